@@ -13,13 +13,22 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
   {
     // Domain code is pure: no React, no database, no platform services.
-    files: ['src/features/*/domain/**/*.ts', 'src/core/format/**/*.ts', 'src/core/time/**/*.ts'],
+    files: [
+      'src/features/*/domain/**/*.ts',
+      'src/features/*/application/**/*.ts',
+      'src/core/format/**/*.ts',
+      'src/core/time/**/*.ts',
+      'src/core/math/**/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
@@ -27,7 +36,17 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-dom', '@mui/*'], message: 'Domain code has no UI.' },
-            { group: ['**/data/**', '**/presentation/**', '**/core/database/**', '**/core/platform/**', 'drizzle-orm*', '@sqlite.org/*'], message: 'Domain code is pure.' },
+            {
+              group: [
+                '**/data/**',
+                '**/presentation/**',
+                '**/core/database/**',
+                '**/core/platform/**',
+                'drizzle-orm*',
+                '@sqlite.org/*',
+              ],
+              message: 'Domain code is pure.',
+            },
           ],
         },
       ],

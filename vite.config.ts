@@ -1,7 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+import { fileURLToPath } from 'node:url';
+
+const src = fileURLToPath(new URL('./src', import.meta.url));
+
 export default defineConfig({
+  resolve: { alias: { '@': src } },
   plugins: [react()],
   // The SQLite engine ships its own wasm loader; pre-bundling it makes the dev
   // server reload the page when the database worker first starts.

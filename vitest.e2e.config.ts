@@ -1,6 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
+import { fileURLToPath } from 'node:url';
+
+const src = fileURLToPath(new URL('./src', import.meta.url));
+
 export default defineConfig({
+  resolve: { alias: { '@': src } },
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',

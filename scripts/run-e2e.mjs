@@ -5,4 +5,7 @@ import { ensureChromium } from './chromium.mjs';
 const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
-execFileSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], { stdio: 'inherit', env });
+execFileSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], {
+  stdio: 'inherit',
+  env,
+});
