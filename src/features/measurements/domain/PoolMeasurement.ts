@@ -1,0 +1,36 @@
+import type { MeasurementParameter } from './MeasurementParameter';
+import type { MeasurementValue } from './MeasurementValue';
+import type { WaterCondition } from './WaterCondition';
+
+/** One water sample of one pool: the measured values, the visible conditions, the time, a note. */
+export class PoolMeasurement {
+  readonly id: string;
+  readonly poolId: string;
+  /** In entry order; a value that was not measured has no entry. */
+  readonly values: readonly MeasurementValue[];
+  /** Insertion-ordered; may be empty. */
+  readonly waterConditions: ReadonlySet<WaterCondition>;
+  readonly measuredAt: Date;
+  readonly note: string | null;
+
+  constructor(fields: {
+    id: string;
+    poolId: string;
+    values: readonly MeasurementValue[];
+    waterConditions: Iterable<WaterCondition>;
+    measuredAt: Date;
+    note?: string | null;
+  }) {
+    this.id = fields.id;
+    this.poolId = fields.poolId;
+    this.values = Object.freeze([...fields.values]);
+    this.waterConditions = new Set(fields.waterConditions);
+    this.measuredAt = fields.measuredAt;
+    this.note = fields.note ?? null;
+  }
+
+  /** The value of the first entry for `parameter`, or null when it was not measured. */
+  valueFor(parameter: MeasurementParameter): number | null {
+    return this.values.find((entry) => entry.parameter === parameter)?.value ?? null;
+  }
+}
