@@ -15,6 +15,6 @@ export class PoolWeatherForecast {
   }) {
     this.currentTemperature = fields.currentTemperature;
     this.currentWeatherCode = fields.currentWeatherCode;
-    this.days = fields.days;
+    this.days = Object.freeze([...fields.days]);
   }
 }
