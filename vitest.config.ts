@@ -3,6 +3,10 @@ import react from '@vitejs/plugin-react';
 
 import { fileURLToPath } from 'node:url';
 
+// Worker threads share the process's time zone, which only the main process can set;
+// `test.env.TZ` alone leaves the workers' dates in the zone the runner was started in.
+process.env.TZ = 'Europe/Berlin';
+
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
