@@ -1,0 +1,139 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One request the fake server received. */
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: IncomingMessage['headers'];
+  readonly body: Buffer;
+  json(): unknown;
+}
+
+/** What the fake server answers to one request. */
+export interface FakeReply {
+  readonly status?: number;
+  /** An object or array is sent as JSON; a string or Buffer as it is. */
+  readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Waits before sending the head. */
+  readonly headDelayMs?: number;
+  /** Sends the head, then waits before sending the body. */
+  readonly bodyDelayMs?: number;
+  /** Closes the connection without any answer. */
+  readonly drop?: boolean;
+}
+
+type Handler = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
+
+/**
+ * A scripted HTTP server on 127.0.0.1 for client tests. Replies are queued per
+ * "METHOD /path"; when a route's queue is empty its fallback handler answers, else 404.
+ */
+export class FakeHttpServer {
+  readonly requests: RecordedRequest[] = [];
+  readonly #queues = new Map<string, FakeReply[]>();
+  readonly #handlers = new Map<string, Handler>();
+  readonly #server: Server;
+  readonly #sockets = new Set<import('node:net').Socket>();
+  #port = 0;
+
+  private constructor() {
+    this.#server = createServer((req, res) => void this.#handle(req, res));
+    this.#server.on('connection', (socket) => {
+      this.#sockets.add(socket);
+      socket.on('close', () => this.#sockets.delete(socket));
+    });
+  }
+
+  static async start(): Promise<FakeHttpServer> {
+    const server = new FakeHttpServer();
+    await new Promise<void>((resolve) => server.#server.listen(0, '127.0.0.1', resolve));
+    server.#port = (server.#server.address() as AddressInfo).port;
+    return server;
+  }
+
+  get baseUrl(): string {
+    return `http://127.0.0.1:${this.#port}`;
+  }
+
+  /** Queues replies for a route such as "GET /products/search". */
+  enqueue(route: string, ...replies: FakeReply[]): this {
+    const queue = this.#queues.get(route) ?? [];
+    queue.push(...replies);
+    this.#queues.set(route, queue);
+    return this;
+  }
+
+  /** Answers every request of a route whose queue is empty. */
+  on(route: string, handler: Handler): this {
+    this.#handlers.set(route, handler);
+    return this;
+  }
+
+  requestsTo(route: string): RecordedRequest[] {
+    const [method, path] = route.split(' ');
+    return this.requests.filter((r) => r.method === method && r.path === path);
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.#queues.clear();
+    this.#handlers.clear();
+  }
+
+  async stop(): Promise<void> {
+    for (const socket of this.#sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.#server.close(() => resolve()));
+  }
+
+  async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const url = new URL(req.url ?? '/', this.baseUrl);
+    const body = Buffer.concat(chunks);
+    const recorded: RecordedRequest = {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      json: () => JSON.parse(body.toString('utf8')) as unknown,
+    };
+    this.requests.push(recorded);
+    const route = `${recorded.method} ${recorded.path}`;
+    const queued = this.#queues.get(route)?.shift();
+    const handler = this.#handlers.get(route);
+    const reply: FakeReply =
+      queued ?? (handler ? await handler(recorded) : { status: 404, body: { error: 'not found' } });
+
+    if (reply.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (reply.headDelayMs) await delay(reply.headDelayMs);
+    const isRaw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
+    const payload =
+      reply.body === undefined
+        ? Buffer.alloc(0)
+        : isRaw
+          ? Buffer.from(reply.body as string | Buffer)
+          : Buffer.from(JSON.stringify(reply.body));
+    res.writeHead(reply.status ?? 200, {
+      'Content-Type': isRaw ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+      'Content-Length': String(payload.length),
+      ...reply.headers,
+    });
+    if (reply.bodyDelayMs) {
+      res.flushHeaders();
+      await delay(reply.bodyDelayMs);
+      if (res.destroyed) return;
+    }
+    res.end(payload);
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
