@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 /** One request the fake server received. */
 export interface RecordedRequest {
@@ -36,7 +36,7 @@ export class FakeHttpServer {
   readonly #queues = new Map<string, FakeReply[]>();
   readonly #handlers = new Map<string, Handler>();
   readonly #server: Server;
-  readonly #sockets = new Set<import('node:net').Socket>();
+  readonly #sockets = new Set<Socket>();
   #port = 0;
 
   private constructor() {

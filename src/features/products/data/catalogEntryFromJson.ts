@@ -6,8 +6,7 @@ import { ProductJsonReader } from '@/features/products/domain/ProductJsonReader'
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
-const { isObject, stringList, mapList, stringDynamicMap, requiredString, nullableString } =
-  ProductJsonReader;
+const { stringList, mapList, stringDynamicMap, requiredString, nullableString } = ProductJsonReader;
 
 /** A whole number unchanged, another number cut toward zero, an integer text parsed, else `fallback`. */
 export function readResponseInt(value: unknown, fallback: number): number {
