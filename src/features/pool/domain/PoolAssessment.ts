@@ -1,6 +1,6 @@
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
-import type { WaterCondition } from '@/features/measurements/domain/WaterCondition';
+import { WaterCondition } from '@/features/measurements/domain/WaterCondition';
 import type { Pool } from './Pool';
 import type { PoolAssessmentProblem } from './PoolAssessmentProblem';
 import type { PoolHealthStatus } from './PoolHealthStatus';
@@ -42,12 +42,12 @@ export class PoolAssessment {
 
   /** `green` or `greenish` was stated. */
   get hasGreenWater(): boolean {
-    return this.waterConditions.has('green') || this.waterConditions.has('greenish');
+    return WaterCondition.isGreenWater(this.waterConditions);
   }
 
   /** `cloudy` or `slightlyCloudy` was stated. */
   get hasCloudyWater(): boolean {
-    return this.waterConditions.has('cloudy') || this.waterConditions.has('slightlyCloudy');
+    return WaterCondition.isCloudyWater(this.waterConditions);
   }
 
   get hasFoam(): boolean {
