@@ -1,0 +1,132 @@
+import { createAppDrizzle, writtenTable, type AppDrizzle } from './AppDrizzle';
+import { AppTransaction } from './AppTransaction';
+import { ChangeStream } from './ChangeStream';
+import type { DatabaseSession } from './DatabaseSession';
+import { DatabaseWorkerClient } from './DatabaseWorkerClient';
+import type { SqlExecutor, SqlMethod, SqlResult, SqlStatement, SqlValue } from './SqlExecutor';
+import type { AnyTableDescriptor } from './TableDescriptor';
+import { TableUpdateNotifier } from './TableUpdateNotifier';
+
+export interface AppDatabaseOptions {
+  /** Opens the connection; by default a client of the origin's database worker. */
+  readonly connect?: () => Promise<SqlExecutor>;
+  /** Creates or upgrades the schema before the first statement runs. */
+  readonly prepareSchema?: (executor: SqlExecutor) => Promise<void>;
+}
+
+/** A table a change stream watches: its descriptor or its SQL name. */
+export type WatchedTable = AnyTableDescriptor | string;
+
+/**
+ * The app's local database. Construction returns at once and opens the connection in the
+ * background; every statement waits for the opening and the schema step, and an opening failure
+ * fails every statement with that same error.
+ *
+ * - Query: `await db.drizzle.select().from(db.pools.table).where(...)`; for hot paths use
+ *   `db.prepared(build)` with placeholders.
+ * - Transaction: `await db.transaction(async (tx) => { await tx.drizzle.delete(...) })`; use only
+ *   `tx` inside (a statement through `db` waits until the transaction has ended).
+ * - Watch: `db.watch([db.pools], () => query).listen({ next, error })`.
+ */
+export class AppDatabase implements DatabaseSession {
+  readonly drizzle: AppDrizzle;
+  private executor: SqlExecutor | null = null;
+  private readonly opening: Promise<SqlExecutor>;
+  private readonly notifier = new TableUpdateNotifier();
+  private readonly preparedQueries = new Map<unknown, unknown>();
+
+  constructor(options: AppDatabaseOptions = {}) {
+    const connect = options.connect ?? DatabaseWorkerClient.connect;
+    const prepareSchema = options.prepareSchema ?? (async () => {});
+    this.opening = Promise.resolve().then(async () => {
+      const executor = await connect();
+      await prepareSchema(executor);
+      this.executor = executor;
+      return executor;
+    });
+    // The failure is kept and reported by every statement.
+    this.opening.catch(() => {});
+    this.drizzle = createAppDrizzle({
+      execute: (statement) => this.send(statement),
+      executeBatch: async (statements) => (await this.connection()).executeBatch(statements),
+      onWrite: (tables) => this.notifier.announce(tables),
+    });
+  }
+
+  /** Resolves when the database is open and its schema current; rejects with the opening failure. */
+  async whenReady(): Promise<void> {
+    await this.opening;
+  }
+
+  prepared<T>(build: (drizzle: AppDrizzle) => T): T {
+    let query = this.preparedQueries.get(build) as T | undefined;
+    if (query === undefined) {
+      query = build(this.drizzle);
+      this.preparedQueries.set(build, query);
+    }
+    return query;
+  }
+
+  async execute(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    method: SqlMethod = 'run',
+  ): Promise<SqlResult> {
+    const result = await this.send({ sql, params, method });
+    const table = writtenTable(sql);
+    if (table !== null) this.notifier.announce(new Set([table]));
+    return result;
+  }
+
+  /**
+   * Runs `work` in one transaction that holds the connection's lock from BEGIN to COMMIT: it
+   * commits when `work` resolves and rolls back when it throws. The change streams learn of the
+   * written tables only after the commit. Never call `transaction` or `db` statements inside
+   * `work` and await them: they wait for this transaction to end.
+   */
+  async transaction<T>(work: (tx: AppTransaction) => Promise<T>): Promise<T> {
+    const connection = await this.connection();
+    const sqlTransaction = await connection.begin();
+    const tx = new AppTransaction(sqlTransaction);
+    let result: T;
+    try {
+      result = await work(tx);
+    } catch (error) {
+      tx.end();
+      await sqlTransaction.rollback().catch(() => {});
+      throw error;
+    }
+    tx.end();
+    await sqlTransaction.commit();
+    this.notifier.announce(tx.writtenTables);
+    return result;
+  }
+
+  /**
+   * A query that runs when a listener starts and again after every completed write through this
+   * `AppDatabase` that touches one of `tables`.
+   */
+  watch<T>(tables: readonly WatchedTable[], query: () => Promise<T>): ChangeStream<T> {
+    const names = new Set(
+      tables.map((table) => (typeof table === 'string' ? table : table.tableName)),
+    );
+    return new ChangeStream(this.notifier, names, query);
+  }
+
+  /** Announces a write that bypassed this `AppDatabase`'s statement paths. */
+  notifyUpdates(tables: readonly WatchedTable[]): void {
+    this.notifier.announce(
+      new Set(tables.map((table) => (typeof table === 'string' ? table : table.tableName))),
+    );
+  }
+
+  private send(statement: SqlStatement): Promise<SqlResult> {
+    const executor = this.executor;
+    if (executor) return executor.execute(statement);
+    return this.opening.then((opened) => opened.execute(statement));
+  }
+
+  private connection(): Promise<SqlExecutor> {
+    return this.executor ? Promise.resolve(this.executor) : this.opening;
+  }
+}

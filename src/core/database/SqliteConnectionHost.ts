@@ -1,0 +1,276 @@
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import { FifoLock } from './FifoLock';
+import type { Sqlite3 } from './SqliteEngine';
+import { SqliteError } from './SqliteError';
+import type { SqlExecutor, SqlResult, SqlStatement, SqlTransaction, SqlValue } from './SqlExecutor';
+
+const STATEMENT_CACHE_SIZE = 128;
+const NO_ROWS: readonly (readonly SqlValue[])[] = Object.freeze([]);
+const NO_NAMES: readonly string[] = Object.freeze([]);
+
+/** The error of every statement of a client whose connection was closed. */
+export class SessionClosedError extends Error {
+  override readonly name = 'SessionClosedError';
+  constructor() {
+    super('Die Verbindung zur Datenbank wurde geschlossen.');
+  }
+}
+
+/** The error of a statement sent for a transaction that has already ended. */
+export class TransactionEndedError extends Error {
+  override readonly name = 'TransactionEndedError';
+  constructor() {
+    super('Die Transaktion ist bereits beendet.');
+  }
+}
+
+/**
+ * Owns the one SQLite connection of the origin together with its FIFO lock. Every client (one per
+ * `AppDatabase`) gets its own session; each unit of work of a session holds the lock, so the units
+ * of different sessions run one after another and never inside each other's transactions.
+ */
+export class SqliteConnectionHost {
+  readonly lock = new FifoLock();
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  constructor(
+    readonly sqlite3: Sqlite3,
+    readonly db: Database,
+  ) {}
+
+  openSession(): SqliteHostSession {
+    return new SqliteHostSession(this);
+  }
+
+  /** The database file as bytes (`sqlite3_js_db_export`). */
+  exportImage(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  }
+
+  /** Runs one statement now; the caller holds the lock. */
+  run(statement: SqlStatement): SqlResult {
+    const stmt = this.prepare(statement.sql);
+    try {
+      if (statement.params.length > 0) stmt.bind(statement.params as SqlValue[]);
+      if (statement.method === 'run') {
+        while (stmt.step()) {
+          // A write reports no rows; drain anything a pragma may yield.
+        }
+        const capi = this.sqlite3.capi;
+        return {
+          rows: NO_ROWS,
+          columnNames: NO_NAMES,
+          changes: capi.sqlite3_changes(this.db),
+          lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(this.db)),
+        };
+      }
+      const rows: SqlValue[][] = [];
+      while (stmt.step()) {
+        rows.push(stmt.get([]) as SqlValue[]);
+        if (statement.method === 'get') break;
+      }
+      return { rows, columnNames: stmt.getColumnNames(), changes: 0, lastInsertRowId: 0 };
+    } catch (error) {
+      throw toSqliteError(error);
+    } finally {
+      stmt.resetNoThrow(true);
+    }
+  }
+
+  /** Whether the connection is outside any transaction (SQLite may end one on its own). */
+  get inAutocommit(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0;
+  }
+
+  private prepare(sql: string): PreparedStatement {
+    const cached = this.statements.get(sql);
+    if (cached) return cached;
+    let stmt: PreparedStatement;
+    try {
+      stmt = this.db.prepare(sql);
+    } catch (error) {
+      throw toSqliteError(error);
+    }
+    if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = this.statements.entries().next().value as [
+        string,
+        PreparedStatement,
+      ];
+      this.statements.delete(oldestSql);
+      oldest.finalize();
+    }
+    this.statements.set(sql, stmt);
+    return stmt;
+  }
+}
+
+const BEGIN: SqlStatement = { sql: 'BEGIN', params: [], method: 'run' };
+const COMMIT: SqlStatement = { sql: 'COMMIT', params: [], method: 'run' };
+const ROLLBACK: SqlStatement = { sql: 'ROLLBACK', params: [], method: 'run' };
+
+/** One client of the connection. Closing it rolls back its open transaction and frees the lock. */
+export class SqliteHostSession implements SqlExecutor {
+  private closed = false;
+  private openTransaction: SqliteHostTransaction | null = null;
+
+  constructor(private readonly host: SqliteConnectionHost) {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  async execute(statement: SqlStatement): Promise<SqlResult> {
+    await this.acquire();
+    try {
+      return this.host.run(statement);
+    } finally {
+      this.host.lock.release();
+    }
+  }
+
+  /** Runs the statement at once when the lock is free; `null` when it would have to wait. */
+  tryExecuteNow(statement: SqlStatement): SqlResult | null {
+    if (this.closed || !this.host.lock.tryAcquire()) return null;
+    try {
+      return this.host.run(statement);
+    } finally {
+      this.host.lock.release();
+    }
+  }
+
+  async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    await this.acquire();
+    try {
+      this.host.run(BEGIN);
+      try {
+        const results = statements.map((statement) => this.host.run(statement));
+        this.host.run(COMMIT);
+        return results;
+      } catch (error) {
+        if (!this.host.inAutocommit) this.host.run(ROLLBACK);
+        throw error;
+      }
+    } finally {
+      this.host.lock.release();
+    }
+  }
+
+  async begin(): Promise<SqliteHostTransaction> {
+    await this.acquire();
+    try {
+      this.host.run(BEGIN);
+    } catch (error) {
+      this.host.lock.release();
+      throw error;
+    }
+    const transaction = new SqliteHostTransaction(this.host, () => {
+      this.openTransaction = null;
+    });
+    this.openTransaction = transaction;
+    return transaction;
+  }
+
+  /** Ends the session: its open transaction is rolled back and its waiting units fail. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.openTransaction?.abandon();
+  }
+
+  private async acquire(): Promise<void> {
+    if (this.closed) throw new SessionClosedError();
+    await this.host.lock.acquire();
+    if (this.closed) {
+      this.host.lock.release();
+      throw new SessionClosedError();
+    }
+  }
+}
+
+/** An open transaction of one session; it holds the connection's lock until it ends. */
+export class SqliteHostTransaction implements SqlTransaction {
+  private active = true;
+
+  constructor(
+    private readonly host: SqliteConnectionHost,
+    private readonly onEnd: () => void,
+  ) {}
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  /** Runs one statement of the transaction synchronously. */
+  executeNow(statement: SqlStatement): SqlResult {
+    if (!this.active) throw new TransactionEndedError();
+    return this.host.run(statement);
+  }
+
+  async execute(statement: SqlStatement): Promise<SqlResult> {
+    return this.executeNow(statement);
+  }
+
+  executeBatchNow(statements: readonly SqlStatement[]): SqlResult[] {
+    if (!this.active) throw new TransactionEndedError();
+    return statements.map((statement) => this.host.run(statement));
+  }
+
+  async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return this.executeBatchNow(statements);
+  }
+
+  commitNow(): void {
+    if (!this.active) throw new TransactionEndedError();
+    try {
+      this.host.run(COMMIT);
+    } catch (error) {
+      // A failed commit leaves nothing half-done: undo it and report the failure.
+      this.rollbackNow();
+      throw error;
+    }
+    this.end();
+  }
+
+  async commit(): Promise<void> {
+    this.commitNow();
+  }
+
+  rollbackNow(): void {
+    if (!this.active) return;
+    try {
+      if (!this.host.inAutocommit) this.host.run(ROLLBACK);
+    } finally {
+      this.end();
+    }
+  }
+
+  async rollback(): Promise<void> {
+    this.rollbackNow();
+  }
+
+  /** The owning client is gone: undo everything and hand the lock on. */
+  abandon(): void {
+    try {
+      this.rollbackNow();
+    } catch {
+      // The client is gone; nobody is left to report the failed rollback to.
+    }
+  }
+
+  private end(): void {
+    this.active = false;
+    this.onEnd();
+    this.host.lock.release();
+  }
+}
+
+function toSqliteError(error: unknown): unknown {
+  if (error instanceof SqliteError) return error;
+  if (
+    error instanceof Error &&
+    typeof (error as { resultCode?: unknown }).resultCode === 'number'
+  ) {
+    return new SqliteError(error.message, (error as unknown as { resultCode: number }).resultCode);
+  }
+  return error;
+}

@@ -1,0 +1,52 @@
+import { Column } from '@/core/database/Column';
+import { JsonListTextConverter } from '@/core/database/JsonListTextConverter';
+import { JsonTextConverter } from '@/core/database/JsonTextConverter';
+import { RowRecord } from '@/core/database/RowRecord';
+import { SchemaStatements } from '@/core/database/SchemaStatements';
+import type { SqlExecutor } from '@/core/database/SqlExecutor';
+import { StringListTextConverter } from '@/core/database/StringListTextConverter';
+import { defineTable } from '@/core/database/TableDefinition';
+import { TableDescriptor } from '@/core/database/TableDescriptor';
+import { ValueSet } from '@/core/database/ValueSet';
+
+/** A table with a column of every value kind, for tests of the data-layer core. */
+export const samplesDefinition = defineTable({
+  tableName: 'samples',
+  columns: {
+    id: Column.text('id'),
+    label: Column.text('label'),
+    note: Column.text('note').nullable(),
+    count: Column.integer('count').nullable(),
+    ratio: Column.real('ratio').nullable(),
+    isActive: Column.boolean('is_active').withDefault(true),
+    happenedAt: Column.dateTime('happened_at'),
+    doneAt: Column.dateTime('done_at').nullable(),
+    settingsJson: Column.json('settings_json', JsonTextConverter),
+    itemsJson: Column.json('items_json', JsonListTextConverter),
+    tagsJson: Column.json('tags_json', StringListTextConverter),
+  },
+  primaryKey: ['id'],
+  uniqueKeys: [['label']],
+});
+
+export class SampleEntity extends RowRecord.define('SampleEntity', samplesDefinition) {}
+export class SamplesCompanion extends ValueSet.define('SamplesCompanion', samplesDefinition) {
+  static insert(
+    fields: Parameters<typeof ValueSet.insertSlots<typeof samplesDefinition.columns>>[1],
+  ) {
+    return new SamplesCompanion(ValueSet.insertSlots(samplesDefinition, fields));
+  }
+}
+export class SamplesTable extends TableDescriptor.define(
+  samplesDefinition,
+  SampleEntity,
+  SamplesCompanion,
+) {}
+
+export async function createSamplesTable(executor: SqlExecutor): Promise<void> {
+  await executor.execute({
+    sql: SchemaStatements.createTable(samplesDefinition),
+    params: [],
+    method: 'run',
+  });
+}
