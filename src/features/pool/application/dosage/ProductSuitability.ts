@@ -55,7 +55,8 @@ const ALL_FILTERS_WORDS = [
 const NEGATIVE_WINDOW = 40;
 
 // German label texts use the same negations as the English ones ("nicht empfohlen",
-// "nicht mit … verwenden"); without them a German restriction would read as a confirmation.
+// "nicht mit … verwenden", "nicht geeignet bei …"); German word order puts them before or after
+// the filter name. Without them a German restriction would read as a confirmation.
 const NEGATIVE_BEFORE_WORDS = [
   'nicht fuer',
   'nicht für',
@@ -73,10 +74,18 @@ const NEGATIVE_BEFORE_WORDS = [
   'not suitable for',
   'do not use with',
   'nicht empfohlen',
+  'nicht empfehlenswert',
+  'nicht zu empfehlen',
+  'nicht geeignet',
+  'ungeeignet',
   'nicht mit',
+  'nicht zusammen mit',
+  'nicht bei',
+  'nicht in',
   'nicht verwenden',
   'nicht anwenden',
   'nicht einsetzen',
+  'ausgenommen',
 ];
 const NEGATIVE_AFTER_WORDS = [
   'nicht geeignet',
@@ -87,10 +96,18 @@ const NEGATIVE_AFTER_WORDS = [
   'not recommended',
   'excluded',
   'nicht empfohlen',
+  'nicht empfehlenswert',
+  'nicht zu empfehlen',
+  'abgeraten',
   'nicht verwenden',
   'nicht anwenden',
   'nicht einsetzen',
+  'nicht benutzen',
   'nicht zu verwenden',
+  'nicht zu benutzen',
+  'nicht zulaessig',
+  'nicht erlaubt',
+  'ausgenommen',
 ];
 
 /** German name of a filter system as the dosage texts write it; none for other. */
