@@ -53,6 +53,12 @@ describe('ProductSuitability.isConfirmedCompatibleWithFilter', () => {
     [['Sandfilter', 'ohne Glasfilter'], ['sand']],
     [['Geeignet für Sand- und Glasfilter'], ['sand', 'glass']],
     [['all filters'], []],
+    [['Nicht für alle Filter geeignet'], []],
+    [['Not for all filter types'], []],
+    [
+      ['Nicht für alle Filterarten geeignet', 'Sandfilter'],
+      ['sand', 'glass'],
+    ],
     [[], []],
     [['  ', ''], []],
   ])('%j is confirmed for %j', (list, filters) => {
@@ -75,6 +81,7 @@ describe('ProductSuitability.isConfirmedCompatibleWithFilter', () => {
     'Von der Anwendung in Kartuschenfiltern wird abgeraten',
     'Kartuschenfilter: Anwendung nicht zulässig',
     'Cartridge filters: not recommended',
+    'Not recommended for cartridge filters',
     'Do not use with cartridge filters',
   ])('reads %s as a restriction, not a confirmation', (text) => {
     expect(confirmedFor([text, 'Sandfilter'])).toEqual(['sand', 'glass']);

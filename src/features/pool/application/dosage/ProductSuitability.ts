@@ -52,6 +52,19 @@ const ALL_FILTERS_WORDS = [
   'universell fuer filter',
 ];
 
+// "Nicht für alle Filter geeignet" restricts rather than allows: such an entry never counts
+// as a statement for all filters.
+const NEGATED_ALL_FILTERS_WORDS = [
+  'nicht fuer alle filter',
+  'nicht für alle filter',
+  'nicht alle filter',
+  'nicht bei allen filter',
+  'nicht mit allen filter',
+  'not for all filter',
+  'not all filter',
+  'not suitable for all filter',
+];
+
 const NEGATIVE_WINDOW = 40;
 
 // German label texts use the same negations as the English ones ("nicht empfohlen",
@@ -73,6 +86,7 @@ const NEGATIVE_BEFORE_WORDS = [
   'not for',
   'not suitable for',
   'do not use with',
+  'not recommended',
   'nicht empfohlen',
   'nicht empfehlenswert',
   'nicht zu empfehlen',
@@ -168,6 +182,10 @@ export const ProductSuitability = {
     const aliases = FILTER_ALIASES[filterType];
     if (entries.some((text) => mentionsFilterNegatively(text, aliases))) return false;
     if (entries.some((text) => containsAny(text, aliases))) return true;
-    return entries.some((text) => text === 'all' || containsAny(text, ALL_FILTERS_WORDS));
+    return entries.some(
+      (text) =>
+        text === 'all' ||
+        (containsAny(text, ALL_FILTERS_WORDS) && !containsAny(text, NEGATED_ALL_FILTERS_WORDS)),
+    );
   },
 } as const;
