@@ -1,4 +1,6 @@
 import { createAppDrizzle, writtenTable, type AppDrizzle } from './AppDrizzle';
+import { AppDatabaseQueries } from './AppDatabaseQueries';
+import { AppSchema } from './AppSchema';
 import { AppTransaction } from './AppTransaction';
 import { ChangeStream } from './ChangeStream';
 import type { DatabaseSession } from './DatabaseSession';
@@ -6,11 +8,23 @@ import { DatabaseWorkerClient } from './DatabaseWorkerClient';
 import type { SqlExecutor, SqlMethod, SqlResult, SqlStatement, SqlValue } from './SqlExecutor';
 import type { AnyTableDescriptor } from './TableDescriptor';
 import { TableUpdateNotifier } from './TableUpdateNotifier';
+import { PoolActionHistoryEntriesTable } from './tables/PoolActionHistoryEntriesTable';
+import { PoolActionMeasurementOutcomesTable } from './tables/PoolActionMeasurementOutcomesTable';
+import { PoolCostEntriesTable } from './tables/PoolCostEntriesTable';
+import { PoolMeasurementsTable } from './tables/PoolMeasurementsTable';
+import { PoolProductAssignmentsTable } from './tables/PoolProductAssignmentsTable';
+import { PoolSeasonProfilesTable } from './tables/PoolSeasonProfilesTable';
+import { PoolsTable } from './tables/PoolsTable';
+import { PoolWeatherLocationsTable } from './tables/PoolWeatherLocationsTable';
+import { PoolWeatherObservationsTable } from './tables/PoolWeatherObservationsTable';
+import { ProductCatalogTable } from './tables/ProductCatalogTable';
+import { ProductLabelScansTable } from './tables/ProductLabelScansTable';
+import { UserProductsTable } from './tables/UserProductsTable';
 
 export interface AppDatabaseOptions {
   /** Opens the connection; by default a client of the origin's database worker. */
   readonly connect?: () => Promise<SqlExecutor>;
-  /** Creates or upgrades the schema before the first statement runs. */
+  /** Creates or upgrades the schema before the first statement runs; by default the app's migration. */
   readonly prepareSchema?: (executor: SqlExecutor) => Promise<void>;
 }
 
@@ -28,16 +42,22 @@ export type WatchedTable = AnyTableDescriptor | string;
  *   `tx` inside (a statement through `db` waits until the transaction has ended).
  * - Watch: `db.watch([db.pools], () => query).listen({ next, error })`.
  */
-export class AppDatabase implements DatabaseSession {
+export class AppDatabase extends AppDatabaseQueries implements DatabaseSession {
+  /** The schema version the migration brings every file to. */
+  readonly schemaVersion = AppSchema.schemaVersion;
+  /** The creation and upgrade steps run on opening. */
+  readonly migration = AppSchema;
   readonly drizzle: AppDrizzle;
+  private readonly descriptors = new Map<new () => AnyTableDescriptor, AnyTableDescriptor>();
   private executor: SqlExecutor | null = null;
   private readonly opening: Promise<SqlExecutor>;
   private readonly notifier = new TableUpdateNotifier();
   private readonly preparedQueries = new Map<unknown, unknown>();
 
   constructor(options: AppDatabaseOptions = {}) {
+    super();
     const connect = options.connect ?? DatabaseWorkerClient.connect;
-    const prepareSchema = options.prepareSchema ?? (async () => {});
+    const prepareSchema = options.prepareSchema ?? AppSchema.migrate;
     this.opening = Promise.resolve().then(async () => {
       const executor = await connect();
       await prepareSchema(executor);
@@ -51,6 +71,61 @@ export class AppDatabase implements DatabaseSession {
       executeBatch: async (statements) => (await this.connection()).executeBatch(statements),
       onWrite: (tables) => this.notifier.announce(tables),
     });
+  }
+
+  get pools(): PoolsTable {
+    return this.descriptor(PoolsTable);
+  }
+  get poolMeasurements(): PoolMeasurementsTable {
+    return this.descriptor(PoolMeasurementsTable);
+  }
+  get productCatalog(): ProductCatalogTable {
+    return this.descriptor(ProductCatalogTable);
+  }
+  get userProducts(): UserProductsTable {
+    return this.descriptor(UserProductsTable);
+  }
+  get poolProductAssignments(): PoolProductAssignmentsTable {
+    return this.descriptor(PoolProductAssignmentsTable);
+  }
+  get productLabelScans(): ProductLabelScansTable {
+    return this.descriptor(ProductLabelScansTable);
+  }
+  get poolActionHistoryEntries(): PoolActionHistoryEntriesTable {
+    return this.descriptor(PoolActionHistoryEntriesTable);
+  }
+  get poolActionMeasurementOutcomes(): PoolActionMeasurementOutcomesTable {
+    return this.descriptor(PoolActionMeasurementOutcomesTable);
+  }
+  get poolWeatherLocations(): PoolWeatherLocationsTable {
+    return this.descriptor(PoolWeatherLocationsTable);
+  }
+  get poolWeatherObservations(): PoolWeatherObservationsTable {
+    return this.descriptor(PoolWeatherObservationsTable);
+  }
+  get poolSeasonProfiles(): PoolSeasonProfilesTable {
+    return this.descriptor(PoolSeasonProfilesTable);
+  }
+  get poolCostEntries(): PoolCostEntriesTable {
+    return this.descriptor(PoolCostEntriesTable);
+  }
+
+  /** The twelve table descriptors in creation order. */
+  get allTables(): readonly AnyTableDescriptor[] {
+    return [
+      this.pools,
+      this.poolMeasurements,
+      this.productCatalog,
+      this.userProducts,
+      this.poolProductAssignments,
+      this.productLabelScans,
+      this.poolActionHistoryEntries,
+      this.poolActionMeasurementOutcomes,
+      this.poolWeatherLocations,
+      this.poolWeatherObservations,
+      this.poolSeasonProfiles,
+      this.poolCostEntries,
+    ];
   }
 
   /** Resolves when the database is open and its schema current; rejects with the opening failure. */
@@ -118,6 +193,16 @@ export class AppDatabase implements DatabaseSession {
     this.notifier.announce(
       new Set(tables.map((table) => (typeof table === 'string' ? table : table.tableName))),
     );
+  }
+
+  /** Each descriptor is created on first access and kept. */
+  private descriptor<T extends AnyTableDescriptor>(Descriptor: new () => T): T {
+    let descriptor = this.descriptors.get(Descriptor) as T | undefined;
+    if (!descriptor) {
+      descriptor = new Descriptor();
+      this.descriptors.set(Descriptor, descriptor);
+    }
+    return descriptor;
   }
 
   private send(statement: SqlStatement): Promise<SqlResult> {

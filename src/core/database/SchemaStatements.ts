@@ -5,11 +5,17 @@ export function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
-/** A default value as an SQL literal: text in single quotes, a boolean as 1 or 0, a number as written. */
-function literal(value: unknown): string {
+/**
+ * A default value as an SQL literal: text in single quotes, a boolean as 1 or 0, a number as
+ * written (a whole default of a REAL column keeps its ".0").
+ */
+function literal(column: AnyColumnDefinition): string {
+  const value: unknown = column.defaultValue;
   if (typeof value === 'string') return `'${value.replaceAll("'", "''")}'`;
   if (typeof value === 'boolean') return value ? '1' : '0';
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return column.kind === 'real' && Number.isInteger(value) ? value.toFixed(1) : String(value);
+  }
   throw new Error(`Kein SQL-Literal für den Standardwert ${String(value)}`);
 }
 
@@ -18,7 +24,7 @@ export const SchemaStatements = {
   columnDefinition(column: AnyColumnDefinition): string {
     const name = quoteIdentifier(column.sqlName);
     let text = `${name} ${column.sqlType} ${column.isNullable ? 'NULL' : 'NOT NULL'}`;
-    if (column.hasDefault) text += ` DEFAULT ${literal(column.defaultValue)}`;
+    if (column.hasDefault) text += ` DEFAULT ${literal(column)}`;
     if (column.kind === 'boolean') text += ` CHECK (${name} IN (0, 1))`;
     return text;
   },

@@ -7,6 +7,7 @@ import type { SqlValue } from './SqlExecutor';
 import {
   drizzleTableOf,
   type AnyColumnDefinition,
+  type AnyTableDefinition,
   type ColumnMap,
   type DrizzleTableOf,
   type RowFields,
@@ -25,6 +26,7 @@ export interface ColumnInfo {
 /** What every table descriptor offers, whatever its table. */
 export interface AnyTableDescriptor {
   readonly tableName: string;
+  readonly definition: AnyTableDefinition;
   readonly columns: readonly ColumnInfo[];
   readonly primaryKey: readonly ColumnInfo[];
   readonly uniqueKeys: readonly (readonly ColumnInfo[])[];

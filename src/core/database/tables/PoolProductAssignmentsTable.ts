@@ -1,0 +1,44 @@
+import { Column } from '../Column';
+import { RowRecord } from '../RowRecord';
+import { defineTable } from '../TableDefinition';
+import { TableDescriptor } from '../TableDescriptor';
+import { ValueSet, type InsertInit } from '../ValueSet';
+
+/** pool_product_assignments: personal products linked to pools, each link at most once. */
+export const poolProductAssignmentsDefinition = defineTable({
+  tableName: 'pool_product_assignments',
+  columns: {
+    id: Column.text('id'),
+    poolId: Column.text('pool_id'),
+    userProductId: Column.text('user_product_id'),
+    isPreferred: Column.boolean('is_preferred').withDefault(false),
+    createdAt: Column.dateTime('created_at'),
+  },
+  primaryKey: ['id'],
+  uniqueKeys: [['poolId', 'userProductId']],
+});
+
+export class PoolProductAssignmentEntity extends RowRecord.define(
+  'PoolProductAssignmentEntity',
+  poolProductAssignmentsDefinition,
+) {}
+
+export class PoolProductAssignmentsCompanion extends ValueSet.define(
+  'PoolProductAssignmentsCompanion',
+  poolProductAssignmentsDefinition,
+) {
+  /** Every column required on insert present; `isPreferred` as given or absent. */
+  static insert(
+    fields: InsertInit<typeof poolProductAssignmentsDefinition.columns>,
+  ): PoolProductAssignmentsCompanion {
+    return new PoolProductAssignmentsCompanion(
+      ValueSet.insertSlots(poolProductAssignmentsDefinition, fields),
+    );
+  }
+}
+
+export class PoolProductAssignmentsTable extends TableDescriptor.define(
+  poolProductAssignmentsDefinition,
+  PoolProductAssignmentEntity,
+  PoolProductAssignmentsCompanion,
+) {}

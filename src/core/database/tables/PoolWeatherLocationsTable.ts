@@ -1,0 +1,48 @@
+import { Column } from '../Column';
+import { RowRecord } from '../RowRecord';
+import { defineTable } from '../TableDefinition';
+import { TableDescriptor } from '../TableDescriptor';
+import { ValueSet, type InsertInit } from '../ValueSet';
+
+/** pool_weather_locations: the place whose weather a pool follows, at most one per pool. */
+export const poolWeatherLocationsDefinition = defineTable({
+  tableName: 'pool_weather_locations',
+  columns: {
+    poolId: Column.text('pool_id'),
+    locationName: Column.text('location_name'),
+    country: Column.text('country'),
+    admin1: Column.text('admin1').nullable(),
+    latitude: Column.real('latitude'),
+    longitude: Column.real('longitude'),
+    timezone: Column.text('timezone'),
+    createdAt: Column.dateTime('created_at'),
+    updatedAt: Column.dateTime('updated_at'),
+  },
+  primaryKey: ['poolId'],
+  uniqueKeys: [],
+});
+
+export class PoolWeatherLocationEntity extends RowRecord.define(
+  'PoolWeatherLocationEntity',
+  poolWeatherLocationsDefinition,
+) {}
+
+export class PoolWeatherLocationsCompanion extends ValueSet.define(
+  'PoolWeatherLocationsCompanion',
+  poolWeatherLocationsDefinition,
+) {
+  /** Every column but `admin1` present; `admin1` as given or absent. */
+  static insert(
+    fields: InsertInit<typeof poolWeatherLocationsDefinition.columns>,
+  ): PoolWeatherLocationsCompanion {
+    return new PoolWeatherLocationsCompanion(
+      ValueSet.insertSlots(poolWeatherLocationsDefinition, fields),
+    );
+  }
+}
+
+export class PoolWeatherLocationsTable extends TableDescriptor.define(
+  poolWeatherLocationsDefinition,
+  PoolWeatherLocationEntity,
+  PoolWeatherLocationsCompanion,
+) {}
