@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { collectStream } from '../../../test/support/collectStream';
 import { openTestDatabase } from '../../../test/support/openTestDatabase';
 import { TableRowFixtures as rows } from '../../../test/support/tableRowFixtures';
 import type { AppDatabase } from './AppDatabase';
-import type { ChangeStream } from './ChangeStream';
 import { TableRows } from './TableRows';
 import { Value } from './Value';
 import { PoolsCompanion } from './tables/PoolsTable';
@@ -17,26 +17,6 @@ type ArgumentsAfterId<M extends 'updateUserProductInventory' | 'updateUserProduc
   Parameters<AppDatabase[M]> extends [string, ...infer Rest] ? Rest : never;
 
 const ids = (list: readonly { readonly id: string }[]) => list.map((row) => row.id);
-
-/** Collects what a stream delivers; `next()` waits for the next delivery. */
-function collect<T>(stream: ChangeStream<T>) {
-  const events: ({ value: T } | { error: unknown })[] = [];
-  let wake: (() => void) | null = null;
-  const push = (event: { value: T } | { error: unknown }) => {
-    events.push(event);
-    wake?.();
-  };
-  const subscription = stream.listen({
-    next: (value) => push({ value }),
-    error: (error) => push({ error }),
-  });
-  let read = 0;
-  const next = async () => {
-    while (events.length <= read) await new Promise<void>((resolve) => (wake = resolve));
-    return events[read++]!;
-  };
-  return { next, cancel: () => subscription.cancel() };
-}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -64,7 +44,7 @@ describe('pools', () => {
   it('watches all pools: the rows on listen, again after each write, an error for an unreadable row', async () => {
     const db = await setUp();
     await db.savePool(rows.pool());
-    const stream = collect(db.watchAllPools());
+    const stream = collectStream(db.watchAllPools());
     expect(await stream.next()).toEqual({ value: [expect.objectContaining({ id: 'pool_a' })] });
     await db.savePool(rows.pool({ id: 'pool_b' }));
     expect(ids(((await stream.next()) as { value: { id: string }[] }).value).sort()).toEqual([
@@ -406,7 +386,7 @@ describe('user product updates', () => {
 describe('watchTable', () => {
   it('delivers the rows of one table on listen and after writes to it', async () => {
     const db = await setUp();
-    const stream = collect(db.watchTable(db.poolCostEntries));
+    const stream = collectStream(db.watchTable(db.poolCostEntries));
     expect(await stream.next()).toEqual({ value: [] });
     await db.savePoolCostEntry(rows.costEntry());
     expect(await stream.next()).toEqual({ value: [expect.objectContaining({ id: 'cost-1' })] });
