@@ -103,7 +103,7 @@ describe('deletePoolById', () => {
   async function counts(db: AppDatabase) {
     const result: Record<string, number> = {};
     for (const table of db.allTables)
-      result[table.tableName] = (await TableRows.all(db, table as never)).length;
+      result[table.tableName] = (await TableRows.all(db, table)).length;
     return result;
   }
 
@@ -384,12 +384,20 @@ describe('user product updates', () => {
 });
 
 describe('watchTable', () => {
-  it('delivers the rows of one table on listen and after writes to it', async () => {
+  it('delivers the rows of one table on listen and after writes to it, also for a listed descriptor', async () => {
     const db = await setUp();
     const stream = collectStream(db.watchTable(db.poolCostEntries));
+    const listed = collectStream(
+      db.watchTable(db.allTables.find((table) => table.tableName === 'pools')!),
+    );
     expect(await stream.next()).toEqual({ value: [] });
+    expect(await listed.next()).toEqual({ value: [] });
     await db.savePoolCostEntry(rows.costEntry());
     expect(await stream.next()).toEqual({ value: [expect.objectContaining({ id: 'cost-1' })] });
+    await db.savePool(rows.pool());
+    const pools = await listed.next();
+    expect('value' in pools && pools.value.map((row) => row.toJson()['id'])).toEqual(['pool_a']);
     stream.cancel();
+    listed.cancel();
   });
 });

@@ -2,7 +2,9 @@ import { and, desc, asc, eq, sql } from 'drizzle-orm';
 import type { AppDatabase } from './AppDatabase';
 import type { AppDrizzle } from './AppDrizzle';
 import type { ChangeStream } from './ChangeStream';
-import { TableRows, type AnyDescriptor, type EntityOf } from './TableRows';
+import type { RowRecordMethods } from './RowRecord';
+import type { AnyTableDescriptor } from './TableDescriptor';
+import { generic, TableRows, type AnyDescriptor, type EntityOf } from './TableRows';
 import { PoolActionHistoryEntriesTable } from './tables/PoolActionHistoryEntriesTable';
 import type {
   PoolActionHistoryEntity,
@@ -196,9 +198,13 @@ export abstract class AppDatabaseQueries {
    * The rows of `table` when a listener starts, then again after every completed write through
    * this database that touches the table.
    */
-  watchTable<D extends AnyDescriptor>(table: D): ChangeStream<EntityOf<D>[]> {
+  watchTable<D extends AnyDescriptor>(table: D): ChangeStream<EntityOf<D>[]>;
+  /** For a descriptor taken from a list of tables such as `allTables`. */
+  watchTable(table: AnyTableDescriptor): ChangeStream<RowRecordMethods[]>;
+  watchTable(table: AnyTableDescriptor): ChangeStream<unknown[]> {
     const db = database(this);
-    return db.watch([table], () => TableRows.all(db, table));
+    const descriptor = generic(table);
+    return db.watch([descriptor], () => TableRows.all(db, descriptor));
   }
 
   // ---- Pools ------------------------------------------------------------------------------

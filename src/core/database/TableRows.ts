@@ -1,6 +1,7 @@
 import { and, eq, type SQL } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { DatabaseSession } from './DatabaseSession';
+import type { RowRecordMethods } from './RowRecord';
 import type { SqliteRemoteResult } from 'drizzle-orm/sqlite-proxy';
 import type { AnyTableDefinition, FieldValue, TableDefinition } from './TableDefinition';
 import type { AnyTableDescriptor } from './TableDescriptor';
@@ -43,12 +44,13 @@ export type RowKey<D> = { readonly [F in FieldOf<D>]?: FieldValueOf<D, F> };
  */
 export class TableRows {
   /** Every row of the table, in no particular order. */
-  static async all<D extends AnyDescriptor>(
-    session: DatabaseSession,
-    table: D,
-  ): Promise<EntityOf<D>[]> {
-    const rows = await session.drizzle.select().from(drizzleTable(table));
-    return rows.map((row) => mapRow(table, row));
+  static all<D extends AnyDescriptor>(session: DatabaseSession, table: D): Promise<EntityOf<D>[]>;
+  /** For a descriptor taken from a list of tables such as `allTables`. */
+  static all(session: DatabaseSession, table: AnyTableDescriptor): Promise<RowRecordMethods[]>;
+  static async all(session: DatabaseSession, table: AnyTableDescriptor): Promise<unknown[]> {
+    const descriptor = generic(table);
+    const rows = await session.drizzle.select().from(drizzleTable(descriptor));
+    return rows.map((row) => mapRow(descriptor, row));
   }
 
   /** The row with the given primary-key values, or null. Every key column must be given. */
@@ -85,8 +87,8 @@ export class TableRows {
   }
 
   /** Deletes every row; the number of deleted rows. */
-  static async deleteAll(session: DatabaseSession, table: AnyDescriptor): Promise<number> {
-    const result = await session.drizzle.delete(drizzleTable(table));
+  static async deleteAll(session: DatabaseSession, table: AnyTableDescriptor): Promise<number> {
+    const result = await session.drizzle.delete(drizzleTable(generic(table)));
     return result.changes;
   }
 
@@ -102,6 +104,19 @@ export class TableRows {
     const result = await table.upsert(session, valueSet as never);
     return result.lastInsertRowId;
   }
+}
+
+/** Every descriptor of this system is made by `TableDescriptor.define`, which gives it all of these. */
+export function generic(table: AnyTableDescriptor): AnyDescriptor {
+  const candidate = table as Partial<AnyDescriptor>;
+  if (
+    typeof candidate.map !== 'function' ||
+    typeof candidate.table !== 'object' ||
+    !candidate.definition
+  ) {
+    throw new Error(`${table.tableName} ist keine Tabellenbeschreibung dieser Datenbank.`);
+  }
+  return table as AnyDescriptor;
 }
 
 function mapRow<D extends AnyDescriptor>(table: D, row: unknown): EntityOf<D> {

@@ -1,0 +1,52 @@
+import type { AppDatabase } from '@/core/database/AppDatabase';
+import { TableRows } from '@/core/database/TableRows';
+import { LocalDataSummary } from '@/features/settings/domain/LocalDataSummary';
+
+/**
+ * Counts and wipes the personal records on this device. Touches only the local database: the
+ * preferences, the cloud binding, the catalogue cache, seasons and costs all stay.
+ */
+export class LocalDataRepository {
+  constructor(private readonly database: AppDatabase) {}
+
+  /** Reads each table in turn (separate statements); any failing read fails the summary. */
+  async loadSummary(): Promise<LocalDataSummary> {
+    const db = this.database;
+    const poolCount = (await TableRows.all(db, db.pools)).length;
+    const measurementCount = (await TableRows.all(db, db.poolMeasurements)).length;
+    const historyEntryCount = (await TableRows.all(db, db.poolActionHistoryEntries)).length;
+    const activeProductCount = (await TableRows.all(db, db.userProducts)).filter(
+      (row) => row.isActive,
+    ).length;
+    const assignmentCount = (await TableRows.all(db, db.poolProductAssignments)).length;
+    const productScanCount = (await TableRows.all(db, db.productLabelScans)).length;
+    return new LocalDataSummary({
+      poolCount,
+      measurementCount,
+      historyEntryCount,
+      activeProductCount,
+      assignmentCount,
+      productScanCount,
+    });
+  }
+
+  /** Empties the nine personal tables in one transaction: all of them, or on failure none. */
+  async deletePersonalLocalData(): Promise<void> {
+    const db = this.database;
+    await db.transaction(async (tx) => {
+      for (const table of [
+        db.poolActionMeasurementOutcomes,
+        db.poolActionHistoryEntries,
+        db.poolWeatherLocations,
+        db.poolWeatherObservations,
+        db.poolMeasurements,
+        db.poolProductAssignments,
+        db.productLabelScans,
+        db.userProducts,
+        db.pools,
+      ]) {
+        await TableRows.deleteAll(tx, table);
+      }
+    });
+  }
+}
