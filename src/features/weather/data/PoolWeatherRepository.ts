@@ -1,0 +1,133 @@
+import type { AppDatabase } from '@/core/database/AppDatabase';
+import {
+  PoolWeatherLocationsCompanion,
+  type PoolWeatherLocationEntity,
+} from '@/core/database/tables/PoolWeatherLocationsTable';
+import {
+  PoolWeatherObservationsCompanion,
+  type PoolWeatherObservationEntity,
+} from '@/core/database/tables/PoolWeatherObservationsTable';
+import { Value } from '@/core/database/Value';
+import { LocalDay } from '@/core/time/LocalDay';
+import type { PoolWeatherForecast } from '@/features/weather/domain/PoolWeatherForecast';
+import { PoolWeatherLocation } from '@/features/weather/domain/PoolWeatherLocation';
+import { PoolWeatherObservation } from '@/features/weather/domain/PoolWeatherObservation';
+import type { WeatherLocationSearchResult } from '@/features/weather/domain/WeatherLocationSearchResult';
+import type { WeatherApiService } from './WeatherApiService';
+
+/** The query methods of the database this repository uses. */
+export type PoolWeatherDatabase = Pick<
+  AppDatabase,
+  | 'getWeatherLocationForPool'
+  | 'savePoolWeatherLocation'
+  | 'getWeatherObservationsForPool'
+  | 'savePoolWeatherObservation'
+>;
+
+/** The operations of the weather client this repository uses. */
+export type PoolWeatherService = Pick<WeatherApiService, 'loadForecast' | 'searchLocations'>;
+
+/**
+ * A pool's weather: its chosen location, forecasts through the weather client, and the archive
+ * of past days that every loaded forecast refreshes. Keeps no state; client and database
+ * failures pass through unchanged.
+ */
+export class PoolWeatherRepository {
+  readonly #db: PoolWeatherDatabase;
+  readonly #api: PoolWeatherService;
+
+  constructor(database: PoolWeatherDatabase, weatherApiService: PoolWeatherService) {
+    this.#db = database;
+    this.#api = weatherApiService;
+  }
+
+  async getLocationForPool(poolId: string): Promise<PoolWeatherLocation | null> {
+    const row = await this.#db.getWeatherLocationForPool(poolId);
+    return row === null ? null : PoolWeatherRepository.#mapLocation(row);
+  }
+
+  /** Makes the result the pool's location; a replaced location keeps its first creation time. */
+  async saveLocation(poolId: string, result: WeatherLocationSearchResult): Promise<void> {
+    const existing = await this.#db.getWeatherLocationForPool(poolId);
+    const now = new Date();
+    await this.#db.savePoolWeatherLocation(
+      PoolWeatherLocationsCompanion.insert({
+        poolId,
+        locationName: result.name,
+        country: result.country,
+        admin1: Value.present(result.admin1),
+        latitude: result.latitude,
+        longitude: result.longitude,
+        timezone: result.timezone,
+        createdAt: existing?.createdAt ?? now,
+        updatedAt: now,
+      }),
+    );
+  }
+
+  /** The archived days, newest first. */
+  async getObservationsForPool(poolId: string): Promise<readonly PoolWeatherObservation[]> {
+    const rows = await this.#db.getWeatherObservationsForPool(poolId);
+    return rows.map((row) => PoolWeatherRepository.#mapObservation(row));
+  }
+
+  /** The forecast as the client gives it, after its days before today have been archived. */
+  async loadForecast(location: PoolWeatherLocation): Promise<PoolWeatherForecast> {
+    const forecast = await this.#api.loadForecast(location.latitude, location.longitude);
+    await this.#cachePastWeatherDays(forecast, location.poolId);
+    return forecast;
+  }
+
+  searchLocations(query: string): Promise<readonly WeatherLocationSearchResult[]> {
+    return this.#api.searchLocations(query);
+  }
+
+  /**
+   * One row per pool and local day before today, written one after another; a row archived
+   * earlier takes the service's latest values.
+   */
+  async #cachePastWeatherDays(forecast: PoolWeatherForecast, poolId: string): Promise<void> {
+    const now = new Date();
+    const today = LocalDay.startOf(now);
+    for (const day of forecast.days) {
+      const dayStart = LocalDay.startOf(day.date);
+      if (dayStart.getTime() >= today.getTime()) continue;
+      await this.#db.savePoolWeatherObservation(
+        new PoolWeatherObservationsCompanion({
+          poolId: Value.present(poolId),
+          date: Value.present(dayStart),
+          weatherCode: Value.present(day.weatherCode),
+          temperatureMaxC: Value.present(day.maxTemperature),
+          temperatureMinC: Value.present(day.minTemperature),
+          precipitationMm: Value.present(day.precipitationSum),
+          precipitationProbabilityMax: Value.present(day.precipitationProbabilityMax),
+          uvIndexMax: Value.present(day.uvIndexMax),
+          sunshineDurationSeconds: Value.present(day.sunshineDuration),
+          windSpeedMaxKmh: Value.present(day.windSpeedMax),
+          capturedAt: Value.present(now),
+        }),
+      );
+    }
+  }
+
+  static #mapLocation(row: PoolWeatherLocationEntity): PoolWeatherLocation {
+    return new PoolWeatherLocation({
+      poolId: row.poolId,
+      name: row.locationName,
+      country: row.country,
+      admin1: row.admin1,
+      latitude: row.latitude,
+      longitude: row.longitude,
+    });
+  }
+
+  static #mapObservation(row: PoolWeatherObservationEntity): PoolWeatherObservation {
+    return new PoolWeatherObservation({
+      date: row.date,
+      temperatureMax: row.temperatureMaxC,
+      precipitation: row.precipitationMm,
+      uvIndexMax: row.uvIndexMax,
+      sunshineDuration: row.sunshineDurationSeconds,
+    });
+  }
+}
