@@ -568,6 +568,12 @@ describe('stock reminder', () => {
     const entry = only(build({ assignments: [product('Chlor', 0, 'kilogram')] }));
     expect(entry.scheduledAt).toEqual(new Date(2024, 5, 12, 9, 0));
   });
+
+  it('reminds at 09:00 of the next calendar day on the night before the clock springs forward', () => {
+    vi.setSystemTime(new Date(2026, 2, 28, 23, 30));
+    const entry = only(build({ assignments: [product('Chlor', 0, 'kilogram')] }));
+    expect(entry.scheduledAt).toEqual(new Date(2026, 2, 29, 9, 0));
+  });
 });
 
 describe('de-duplication', () => {
@@ -709,6 +715,25 @@ describe('preview of tomorrow', () => {
     expect(preview?.body).toBe(`Morgen im Blick: ${rest}`);
     expect(preview?.priority).toBe('normal');
     expect(preview?.personalized).toBe(false);
+  });
+
+  it.each([
+    [
+      'a 23-hour tomorrow, not the day after',
+      new Date(2026, 2, 28, 10, 0),
+      new Date(2026, 2, 30, 0, 30),
+      null,
+    ],
+    [
+      'the last hour of a 25-hour tomorrow',
+      new Date(2026, 9, 24, 10, 0),
+      new Date(2026, 9, 25, 23, 30),
+      'Morgen im Blick: A. Warum: Trend für ph.',
+    ],
+  ])('takes tomorrow by its calendar date: %s', (_, now, dueAt, body) => {
+    vi.setSystemTime(now);
+    const plan = build({ recommendations: [trend('ph', 'today', dueAt, 1, 'A')] });
+    expect(plan.notifications.find((entry) => entry.isTomorrowPreview)?.body ?? null).toBe(body);
   });
 
   it('counts what begins at midnight of tomorrow but not what begins the day after', () => {

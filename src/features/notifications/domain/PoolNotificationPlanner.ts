@@ -315,7 +315,8 @@ export class PoolNotificationPlanner {
       body = `${parts.join(' und ')}. Öffne die Poolprodukte und prüfe deinen persönlichen Bestand.`;
     }
 
-    const tomorrowNine = LocalDay.atTime(new Date(context.now.getTime() + DAY_MS), 9, 0);
+    // The next calendar day, not 24 hours on: the night before a clock change must not skip it.
+    const tomorrowNine = LocalDay.atTime(LocalDay.addDays(context.now, 1), 9, 0);
     return new PoolPlannedNotification({
       id: `${PoolPlannedNotification.stockReminderIdPrefix}${context.poolId}`,
       poolId: context.poolId,
@@ -346,7 +347,8 @@ export class PoolNotificationPlanner {
   ): PoolPlannedNotification | null {
     const { now } = context;
     const tomorrow = LocalDay.addDays(now, 1);
-    const end = tomorrow.getTime() + DAY_MS;
+    // Tomorrow may last 23 or 25 hours; its end is the next local midnight.
+    const end = LocalDay.addDays(tomorrow, 1).getTime();
     const candidates = notifications
       .filter((entry) => {
         const time = entry.scheduledAt.getTime();
