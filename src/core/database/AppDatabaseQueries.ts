@@ -101,6 +101,7 @@ const userProductForCatalogEntry = (d: AppDrizzle) => {
     .where(eq(t.productCatalogId, sql.placeholder('productCatalogId')))
     .prepare();
 };
+// Drizzle's types refuse placeholders in `set`, but it binds them through the column's stored form.
 const updateInventory = (d: AppDrizzle) => {
   const t = UserProductsTable.table;
   return d
