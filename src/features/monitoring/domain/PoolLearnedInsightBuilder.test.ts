@@ -73,6 +73,15 @@ describe('PoolLearnedInsightBuilder.stabilizationMinutes', () => {
       ],
       expected: null,
     },
+    {
+      name: 'exactly 0.12 from the target in decimals',
+      key: 'ph',
+      points: [
+        [30, 7.28],
+        [60, 7.32],
+      ],
+      expected: 60,
+    },
     { name: 'a single outcome', key: 'ph', points: [[30, 7.2]], expected: null },
     {
       name: 'another value: 5 % and 3 % of the target',

@@ -1,3 +1,4 @@
+import { withinDecimal } from '@/core/math/decimalCompare';
 import { median } from '@/core/math/median';
 import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
 import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
@@ -112,9 +113,9 @@ export class PoolLearnedInsightBuilder {
       const a = outcomes[index - 1]!.measuredValue;
       const b = outcomes[index]!;
       if (
-        Math.abs(a - target) <= tolerances.target &&
-        Math.abs(b.measuredValue - target) <= tolerances.target &&
-        Math.abs(a - b.measuredValue) <= tolerances.stability
+        withinDecimal(Math.abs(a - target), tolerances.target) &&
+        withinDecimal(Math.abs(b.measuredValue - target), tolerances.target) &&
+        withinDecimal(Math.abs(a - b.measuredValue), tolerances.stability)
       ) {
         return b.elapsedMinutes;
       }

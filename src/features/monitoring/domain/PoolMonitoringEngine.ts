@@ -1,3 +1,4 @@
+import { reachesDecimal } from '@/core/math/decimalCompare';
 import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { median } from '@/core/math/median';
 import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
@@ -148,7 +149,7 @@ export class PoolMonitoringEngine {
     if (consistency < MIN_CONSISTENCY) return null;
 
     const typical = median(trend.map((slope) => Math.abs(slope)));
-    if (typical < MIN_CHANGE_PER_DAY[parameter]) return null;
+    if (!reachesDecimal(typical, MIN_CHANGE_PER_DAY[parameter])) return null;
     return {
       slopePerDay: isRising ? typical : -typical,
       intervalCount: slopes.length,

@@ -273,6 +273,17 @@ describe('PoolWeatherPatternLearner.learn', () => {
     },
   );
 
+  it('counts a decimal pH change of exactly 0.05 per day as reaching the minimum', () => {
+    const values = [7.3, 7.25, 7.2, 7.15].map((ph) => ({ ph }));
+    const patterns = PoolWeatherPatternLearner.learn(
+      [],
+      series(JUNE_1, [24 * HOUR, 24 * HOUR, 24 * HOUR], values),
+      archive(JUNE_1, 6, HOT),
+    );
+    expect(patterns).toHaveLength(1);
+    expect(patterns[0]?.medianChangePerDay).toBeCloseTo(-0.05, 12);
+  });
+
   it.each([
     [12 * HOUR, '12 Stunden'],
     [35 * HOUR + 59 * MINUTE, '1 Tag'],

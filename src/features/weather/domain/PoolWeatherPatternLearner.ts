@@ -1,3 +1,4 @@
+import { reachesDecimal } from '@/core/math/decimalCompare';
 import { LocalDay } from '@/core/time/LocalDay';
 import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { median } from '@/core/math/median';
@@ -159,7 +160,7 @@ function patternFromGroup(group: SampleGroup): PoolWeatherLearnedPattern | null 
 
   const direction = falling.length > rising.length ? falling : rising;
   const medianChangePerDay = median(direction.map((s) => s.changePerDay));
-  if (Math.abs(medianChangePerDay) < group.minChangePerDay) return null;
+  if (!reachesDecimal(Math.abs(medianChangePerDay), group.minChangePerDay)) return null;
   const medianIntervalDays = median(direction.map((s) => s.intervalDays));
 
   const { parameter, type } = group;
