@@ -1,0 +1,115 @@
+import { BuildSettings } from '@/core/config/BuildSettings';
+import { CloudSyncService } from '@/core/cloud_sync/CloudSyncService';
+import { signedOutTokenSource } from '@/core/http/AccessTokenSource';
+import { PoolCostRepository } from '@/features/costs/data/PoolCostRepository';
+import { PoolHistoryRepository } from '@/features/history/data/PoolHistoryRepository';
+import { MeasurementRepository } from '@/features/measurements/data/MeasurementRepository';
+import { PoolRepository } from '@/features/pool/data/PoolRepository';
+import { ProductApiService } from '@/features/products/data/ProductApiService';
+import { ProductRepository } from '@/features/products/data/ProductRepository';
+import { PoolWeatherRepository } from '@/features/weather/data/PoolWeatherRepository';
+import { WeatherApiService } from '@/features/weather/data/WeatherApiService';
+import { AppDatabase } from './AppDatabase';
+
+/**
+ * The long-lived data services of this process context. Each member is created on its first
+ * read, after the members it is made with, and kept for good; creating one sends no request and
+ * runs no statement.
+ */
+export class DatabaseProvider {
+  static #database: AppDatabase | null = null;
+  static #poolRepository: PoolRepository | null = null;
+  static #poolHistoryRepository: PoolHistoryRepository | null = null;
+  static #measurementRepository: MeasurementRepository | null = null;
+  static #productApiService: ProductApiService | null = null;
+  static #productRepository: ProductRepository | null = null;
+  static #poolCostRepository: PoolCostRepository | null = null;
+  static #weatherApiService: WeatherApiService | null = null;
+  static #poolWeatherRepository: PoolWeatherRepository | null = null;
+  static #cloudSyncService: CloudSyncService | null = null;
+  static #initialized = false;
+
+  private constructor() {}
+
+  static get database(): AppDatabase {
+    return (DatabaseProvider.#database ??= new AppDatabase());
+  }
+
+  static get poolRepository(): PoolRepository {
+    return (DatabaseProvider.#poolRepository ??= new PoolRepository(DatabaseProvider.database));
+  }
+
+  static get poolHistoryRepository(): PoolHistoryRepository {
+    return (DatabaseProvider.#poolHistoryRepository ??= new PoolHistoryRepository(
+      DatabaseProvider.database,
+    ));
+  }
+
+  static get measurementRepository(): MeasurementRepository {
+    if (DatabaseProvider.#measurementRepository === null) {
+      const database = DatabaseProvider.database;
+      DatabaseProvider.#measurementRepository = new MeasurementRepository(
+        database,
+        DatabaseProvider.poolHistoryRepository,
+      );
+    }
+    return DatabaseProvider.#measurementRepository;
+  }
+
+  static get productApiService(): ProductApiService {
+    // Until the session controller exists, catalogue calls go out without an account.
+    return (DatabaseProvider.#productApiService ??= new ProductApiService({
+      baseUrl: BuildSettings.backendBaseUrl,
+      auth: signedOutTokenSource,
+    }));
+  }
+
+  static get productRepository(): ProductRepository {
+    if (DatabaseProvider.#productRepository === null) {
+      const database = DatabaseProvider.database;
+      DatabaseProvider.#productRepository = new ProductRepository(
+        database,
+        DatabaseProvider.productApiService,
+      );
+    }
+    return DatabaseProvider.#productRepository;
+  }
+
+  static get poolCostRepository(): PoolCostRepository {
+    if (DatabaseProvider.#poolCostRepository === null) {
+      const database = DatabaseProvider.database;
+      DatabaseProvider.#poolCostRepository = new PoolCostRepository(
+        database,
+        DatabaseProvider.productRepository,
+      );
+    }
+    return DatabaseProvider.#poolCostRepository;
+  }
+
+  /** Only for the weather repository. */
+  static get weatherApiService(): WeatherApiService {
+    return (DatabaseProvider.#weatherApiService ??= new WeatherApiService());
+  }
+
+  static get poolWeatherRepository(): PoolWeatherRepository {
+    if (DatabaseProvider.#poolWeatherRepository === null) {
+      const database = DatabaseProvider.database;
+      DatabaseProvider.#poolWeatherRepository = new PoolWeatherRepository(
+        database,
+        DatabaseProvider.weatherApiService,
+      );
+    }
+    return DatabaseProvider.#poolWeatherRepository;
+  }
+
+  static get cloudSyncService(): CloudSyncService {
+    return (DatabaseProvider.#cloudSyncService ??= new CloudSyncService(DatabaseProvider.database));
+  }
+
+  /** Starts the cloud sync engine on the first call of the process context; returns at once. */
+  static initialize(): void {
+    if (DatabaseProvider.#initialized) return;
+    DatabaseProvider.#initialized = true;
+    DatabaseProvider.cloudSyncService.start();
+  }
+}
