@@ -175,24 +175,24 @@ describe('a new file', () => {
     );
   });
 
+  const everyTable = [
+    'pools',
+    'pool_measurements',
+    'product_catalog',
+    'user_products',
+    'pool_product_assignments',
+    'product_label_scans',
+    'pool_action_history_entries',
+    'pool_action_measurement_outcomes',
+    'pool_weather_locations',
+    'pool_weather_observations',
+    'pool_season_profiles',
+    'pool_cost_entries',
+  ];
+
   it.each([
-    [
-      1,
-      [
-        'pools',
-        'pool_measurements',
-        'product_catalog',
-        'user_products',
-        'pool_product_assignments',
-        'product_label_scans',
-        'pool_action_history_entries',
-        'pool_action_measurement_outcomes',
-        'pool_weather_locations',
-        'pool_weather_observations',
-        'pool_season_profiles',
-        'pool_cost_entries',
-      ],
-    ],
+    [-1, everyTable],
+    [1, everyTable],
     [
       3,
       [
@@ -290,6 +290,17 @@ describe('upgrading an older file', () => {
       }
     },
   );
+
+  it('lets two contexts open a file of version 1 at the same time, upgrading it once', async () => {
+    const memory = await InMemoryDatabase.open(await fileOfVersion(1));
+    const first = new AppDatabase({ connect: async () => memory.openSession() });
+    const second = new AppDatabase({ connect: async () => memory.openSession() });
+    await expect(Promise.all([first.whenReady(), second.whenReady()])).resolves.toBeDefined();
+    const inspector = memory.openSession();
+    expect(await userVersion(inspector)).toBe(10);
+    expect(await tableInfo(inspector, 'pools')).toEqual((await fresh).pools);
+    expect((await second.getAllPools()).map((pool) => pool.operatingState)).toEqual(['active']);
+  });
 
   it('leaves a file whose step fails at its old version with its data', async () => {
     const image = await fileOfVersion(7, (executor) =>

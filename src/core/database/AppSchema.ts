@@ -14,17 +14,20 @@ import { productCatalogDefinition } from './tables/ProductCatalogTable';
 import { productLabelScansDefinition } from './tables/ProductLabelScansTable';
 import { userProductsDefinition } from './tables/UserProductsTable';
 
-/** One cumulative upgrade step: it runs for a stored version in `[minimumFrom, targetVersion)`. */
+/**
+ * One cumulative upgrade step: it runs for a stored version below `targetVersion` and, where
+ * `minimumFrom` is given, at least `minimumFrom`.
+ */
 export type UpgradeStep =
   | {
       readonly targetVersion: number;
-      readonly minimumFrom: number;
+      readonly minimumFrom?: number;
       readonly kind: 'createTables';
       readonly tables: readonly AnyTableDefinition[];
     }
   | {
       readonly targetVersion: number;
-      readonly minimumFrom: number;
+      readonly minimumFrom?: number;
       readonly kind: 'addColumns';
       readonly table: AnyTableDefinition;
       readonly fields: readonly string[];
@@ -56,15 +59,13 @@ const TABLES: readonly AnyTableDefinition[] = [
 const UPGRADE_STEPS: readonly UpgradeStep[] = [
   {
     targetVersion: 2,
-    minimumFrom: 0,
     kind: 'addColumns',
     table: poolsDefinition,
     fields: ['operatingState', 'winterizedAt', 'seasonStartedAt'],
   },
-  { targetVersion: 3, minimumFrom: 0, kind: 'createTables', tables: [poolMeasurementsDefinition] },
+  { targetVersion: 3, kind: 'createTables', tables: [poolMeasurementsDefinition] },
   {
     targetVersion: 4,
-    minimumFrom: 0,
     kind: 'createTables',
     tables: [
       productCatalogDefinition,
@@ -75,19 +76,16 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
   },
   {
     targetVersion: 5,
-    minimumFrom: 0,
     kind: 'createTables',
     tables: [poolActionHistoryEntriesDefinition, poolActionMeasurementOutcomesDefinition],
   },
   {
     targetVersion: 6,
-    minimumFrom: 0,
     kind: 'createTables',
     tables: [poolWeatherLocationsDefinition],
   },
   {
     targetVersion: 7,
-    minimumFrom: 0,
     kind: 'createTables',
     tables: [poolWeatherObservationsDefinition],
   },
@@ -107,7 +105,6 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
   },
   {
     targetVersion: 10,
-    minimumFrom: 0,
     kind: 'createTables',
     tables: [poolSeasonProfilesDefinition, poolCostEntriesDefinition],
   },
@@ -134,7 +131,9 @@ export const AppSchema = {
       storedVersion === 0
         ? TABLES.map((table) => SchemaStatements.createTable(table))
         : UPGRADE_STEPS.filter(
-            (step) => storedVersion >= step.minimumFrom && storedVersion < step.targetVersion,
+            (step) =>
+              storedVersion >= (step.minimumFrom ?? -Infinity) &&
+              storedVersion < step.targetVersion,
           ).flatMap(statementsOf);
     // A file of a later version keeps its tables and is stamped with the current version.
     statements.push(`PRAGMA user_version = ${SCHEMA_VERSION};`);
@@ -143,16 +142,25 @@ export const AppSchema = {
 
   /**
    * Creates or upgrades the schema in one transaction: when a statement fails, nothing of the
-   * creation or upgrade remains and the file keeps its old version number.
+   * creation or upgrade remains and the file keeps its old version number. The version is read
+   * inside that transaction, so a second context opening the same file at the same time sees the
+   * upgraded version instead of running the steps again.
    */
   async migrate(executor: SqlExecutor): Promise<void> {
-    const stored = await executor.execute({
-      sql: 'PRAGMA user_version',
-      params: [],
-      method: 'get',
-    });
-    const storedVersion = Number(stored.rows[0]?.[0] ?? 0);
-    const statements = AppSchema.migrationStatements(storedVersion);
-    if (statements.length > 0) await executor.executeBatch(statements.map(run));
+    const transaction = await executor.begin();
+    try {
+      const stored = await transaction.execute({
+        sql: 'PRAGMA user_version',
+        params: [],
+        method: 'get',
+      });
+      const storedVersion = Number(stored.rows[0]?.[0] ?? 0);
+      const statements = AppSchema.migrationStatements(storedVersion);
+      if (statements.length > 0) await transaction.executeBatch(statements.map(run));
+    } catch (error) {
+      await transaction.rollback().catch(() => {});
+      throw error;
+    }
+    await transaction.commit();
   },
 } as const;
