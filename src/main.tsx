@@ -2,6 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartupLoadingView } from './app/StartupLoadingView';
 
+// Test hook for the end-to-end tests and browser benchmarks of the database (its own chunk).
+if (new URLSearchParams(window.location.search).has('dbcheck')) {
+  void import('./core/database/diagnostics/installDatabaseCheck').then((hook) => {
+    hook.installDatabaseCheck();
+  });
+}
+
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');
 

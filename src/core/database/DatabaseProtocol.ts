@@ -1,6 +1,17 @@
 import { SessionClosedError, TransactionEndedError } from './SqliteConnectionHost';
 import { SqliteError } from './SqliteError';
-import type { SqlStatement } from './SqlExecutor';
+import type { SqlMethod, SqlValue } from './SqlExecutor';
+
+/**
+ * A statement on the wire. Repeated statement texts are sent once: the first use of an `sqlId`
+ * carries the text, later uses only the id (0 means the text is not interned and always sent).
+ */
+export interface WireStatement {
+  readonly sqlId: number;
+  readonly sql: string | null;
+  readonly params: readonly SqlValue[];
+  readonly method: SqlMethod;
+}
 
 /**
  * Messages between an `AppDatabase` (client) and the database worker over one MessagePort. Each
@@ -12,13 +23,13 @@ export type ClientRequest =
       readonly id: number;
       readonly op: 'execute';
       readonly tx: number | null;
-      readonly statement: SqlStatement;
+      readonly statement: WireStatement;
     }
   | {
       readonly id: number;
       readonly op: 'batch';
       readonly tx: number | null;
-      readonly statements: readonly SqlStatement[];
+      readonly statements: readonly WireStatement[];
     }
   | { readonly id: number; readonly op: 'begin' }
   | { readonly id: number; readonly op: 'commit'; readonly tx: number }

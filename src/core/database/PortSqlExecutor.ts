@@ -3,6 +3,7 @@ import {
   type ClientRequest,
   type DatabaseFileInfo,
   type ServerReply,
+  type WireStatement,
 } from './DatabaseProtocol';
 import { SessionClosedError } from './SqliteConnectionHost';
 import type { SqlExecutor, SqlResult, SqlStatement, SqlTransaction } from './SqlExecutor';
@@ -12,6 +13,9 @@ type RequestBody = ClientRequest extends infer R
     ? Omit<R, 'id'>
     : never
   : never;
+
+/** How many distinct statement texts a connection interns; rarer ones travel in full. */
+const INTERNED_STATEMENTS = 512;
 
 interface Pending {
   resolve(value: unknown): void;
@@ -28,6 +32,7 @@ export class PortSqlExecutor implements SqlExecutor {
   private nextId = 1;
   private outbox: ClientRequest[] = [];
   private closedError: Error | null = null;
+  private readonly sqlIds = new Map<string, number>();
 
   private constructor(private readonly port: MessagePort) {
     port.addEventListener('message', (event: MessageEvent<readonly ServerReply[]>) => {
@@ -50,19 +55,32 @@ export class PortSqlExecutor implements SqlExecutor {
   }
 
   execute(statement: SqlStatement): Promise<SqlResult> {
-    return this.request({ op: 'execute', tx: null, statement }) as Promise<SqlResult>;
+    return this.request({
+      op: 'execute',
+      tx: null,
+      statement: this.wire(statement),
+    }) as Promise<SqlResult>;
   }
 
   executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this.request({ op: 'batch', tx: null, statements }) as Promise<SqlResult[]>;
+    return this.request({
+      op: 'batch',
+      tx: null,
+      statements: statements.map((statement) => this.wire(statement)),
+    }) as Promise<SqlResult[]>;
   }
 
   async begin(): Promise<SqlTransaction> {
     const tx = (await this.request({ op: 'begin' })) as number;
     return {
-      execute: (statement) => this.request({ op: 'execute', tx, statement }) as Promise<SqlResult>,
+      execute: (statement) =>
+        this.request({ op: 'execute', tx, statement: this.wire(statement) }) as Promise<SqlResult>,
       executeBatch: (statements) =>
-        this.request({ op: 'batch', tx, statements }) as Promise<SqlResult[]>,
+        this.request({
+          op: 'batch',
+          tx,
+          statements: statements.map((statement) => this.wire(statement)),
+        }) as Promise<SqlResult[]>,
       commit: async () => {
         await this.request({ op: 'commit', tx });
       },
@@ -84,6 +102,16 @@ export class PortSqlExecutor implements SqlExecutor {
     this.flush();
     this.port.close();
     this.fail(new SessionClosedError());
+  }
+
+  /** The statement with its text interned: the worker learns each text once. */
+  private wire({ sql, params, method }: SqlStatement): WireStatement {
+    const known = this.sqlIds.get(sql);
+    if (known !== undefined) return { sqlId: known, sql: null, params, method };
+    if (this.sqlIds.size >= INTERNED_STATEMENTS) return { sqlId: 0, sql, params, method };
+    const sqlId = this.sqlIds.size + 1;
+    this.sqlIds.set(sql, sqlId);
+    return { sqlId, sql, params, method };
   }
 
   private request(body: RequestBody): Promise<unknown> {

@@ -3,6 +3,7 @@ import {
   type ClientRequest,
   type DatabaseFileInfo,
   type ServerReply,
+  type WireStatement,
 } from './DatabaseProtocol';
 import {
   TransactionEndedError,
@@ -10,6 +11,7 @@ import {
   type SqliteHostSession,
   type SqliteHostTransaction,
 } from './SqliteConnectionHost';
+import type { SqlStatement } from './SqlExecutor';
 
 /** The opened database as the worker holds it. */
 export interface OpenedDatabase {
@@ -40,6 +42,7 @@ class PortConnection {
   private nextTransactionId = 1;
   private outbox: ServerReply[] = [];
   private closed = false;
+  private readonly sqlTexts = new Map<number, string>();
 
   constructor(
     private readonly port: MessagePort,
@@ -82,21 +85,31 @@ class PortConnection {
           return;
         case 'execute':
           if (request.tx !== null) {
-            this.succeed(request.id, this.transaction(request.tx).executeNow(request.statement));
+            this.succeed(
+              request.id,
+              this.transaction(request.tx).executeNow(this.statement(request.statement)),
+            );
           } else {
-            const result = session.tryExecuteNow(request.statement);
+            const result = session.tryExecuteNow(this.statement(request.statement));
             if (result !== null) this.succeed(request.id, result);
-            else this.settle(request.id, session.execute(request.statement));
+            else this.settle(request.id, session.execute(this.statement(request.statement)));
           }
           return;
         case 'batch':
           if (request.tx !== null) {
             this.succeed(
               request.id,
-              this.transaction(request.tx).executeBatchNow(request.statements),
+              this.transaction(request.tx).executeBatchNow(
+                request.statements.map((statement) => this.statement(statement)),
+              ),
             );
           } else {
-            this.settle(request.id, session.executeBatch(request.statements));
+            this.settle(
+              request.id,
+              session.executeBatch(
+                request.statements.map((statement) => this.statement(statement)),
+              ),
+            );
           }
           return;
         case 'begin':
@@ -127,6 +140,16 @@ class PortConnection {
     } catch (error) {
       this.fail(request.id, error);
     }
+  }
+
+  private statement({ sqlId, sql, params, method }: WireStatement): SqlStatement {
+    if (sql !== null) {
+      if (sqlId !== 0) this.sqlTexts.set(sqlId, sql);
+      return { sql, params, method };
+    }
+    const known = this.sqlTexts.get(sqlId);
+    if (known === undefined) throw new Error(`Unbekannte Anweisung ${sqlId}`);
+    return { sql: known, params, method };
   }
 
   private transaction(id: number): SqliteHostTransaction {

@@ -7,6 +7,7 @@ import type { SqlExecutor, SqlResult, SqlStatement, SqlTransaction, SqlValue } f
 const STATEMENT_CACHE_SIZE = 128;
 const NO_ROWS: readonly (readonly SqlValue[])[] = Object.freeze([]);
 const NO_NAMES: readonly string[] = Object.freeze([]);
+const SCHEMA_CHANGE = /^\s*(?:create|alter|drop)\b/i;
 
 /** The error of every statement of a client whose connection was closed. */
 export class SessionClosedError extends Error {
@@ -32,6 +33,7 @@ export class TransactionEndedError extends Error {
 export class SqliteConnectionHost {
   readonly lock = new FifoLock();
   private readonly statements = new Map<string, PreparedStatement>();
+  private columnNames = new WeakMap<PreparedStatement, readonly string[]>();
 
   constructor(
     readonly sqlite3: Sqlite3,
@@ -49,6 +51,8 @@ export class SqliteConnectionHost {
 
   /** Runs one statement now; the caller holds the lock. */
   run(statement: SqlStatement): SqlResult {
+    // A schema change may rename the result columns of cached statements.
+    if (SCHEMA_CHANGE.test(statement.sql)) this.columnNames = new WeakMap();
     const stmt = this.prepare(statement.sql);
     try {
       if (statement.params.length > 0) stmt.bind(statement.params as SqlValue[]);
@@ -69,7 +73,7 @@ export class SqliteConnectionHost {
         rows.push(stmt.get([]) as SqlValue[]);
         if (statement.method === 'get') break;
       }
-      return { rows, columnNames: stmt.getColumnNames(), changes: 0, lastInsertRowId: 0 };
+      return { rows, columnNames: this.namesOf(stmt), changes: 0, lastInsertRowId: 0 };
     } catch (error) {
       throw toSqliteError(error);
     } finally {
@@ -80,6 +84,15 @@ export class SqliteConnectionHost {
   /** Whether the connection is outside any transaction (SQLite may end one on its own). */
   get inAutocommit(): boolean {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0;
+  }
+
+  /** Column names cost a call into the engine per column; they only change with the schema. */
+  private namesOf(stmt: PreparedStatement): readonly string[] {
+    const cached = this.columnNames.get(stmt);
+    if (cached && cached.length === stmt.columnCount) return cached;
+    const names = stmt.getColumnNames();
+    this.columnNames.set(stmt, names);
+    return names;
   }
 
   private prepare(sql: string): PreparedStatement {

@@ -1,0 +1,76 @@
+// The data layer against the bare engine in Chromium, on the production build: the bare engine runs
+// in a worker of its own over a separate OPFS pool, AppDatabase goes through the app's database
+// worker (Drizzle, validation, the lock and the message hop included). Run by `npm run bench`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { preview } from 'vite';
+import { chromium } from 'playwright-core';
+import {
+  formatBenchmark,
+  type BenchmarkTimes,
+} from '@/core/database/diagnostics/databaseBenchmark';
+import type { DatabaseCheck } from '@/core/database/diagnostics/installDatabaseCheck';
+
+const ROUNDS = 5;
+
+const executablePath = process.env.CHROMIUM_PATH;
+if (!executablePath)
+  throw new Error('CHROMIUM_PATH is not set; run the benchmarks through npm run bench.');
+
+const server = await preview({
+  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  logLevel: 'warn',
+});
+const address = server.httpServer.address();
+if (!address || typeof address === 'string') throw new Error('Preview server has no port');
+// A profile on disk: in an off-the-record context OPFS lives in the browser process and every
+// file access costs an IPC round trip (about 1 ms), which is not what users get.
+const profile = mkdtempSync(join(tmpdir(), 'wavelorin-bench-'));
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath,
+  headless: true,
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-sync',
+  ],
+});
+
+try {
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${address.port}/?dbcheck`);
+  await page.waitForFunction(() => 'wavelorinDatabaseCheck' in window);
+  const results: { bare: BenchmarkTimes; app: BenchmarkTimes }[] = [];
+  // The first round warms up the engine and the JIT and is not counted.
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    const result = await page.evaluate(
+      (current) =>
+        (
+          window as unknown as { wavelorinDatabaseCheck: DatabaseCheck }
+        ).wavelorinDatabaseCheck.benchmark(current),
+      round,
+    );
+    if (round > 0) results.push(result);
+  }
+  const median = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const summary = (
+    pick: (result: { bare: BenchmarkTimes; app: BenchmarkTimes }) => BenchmarkTimes,
+  ): BenchmarkTimes => ({
+    bulkWriteMs: median(results.map((result) => pick(result).bulkWriteMs)),
+    pointReadsMs: median(results.map((result) => pick(result).pointReadsMs)),
+  });
+  for (const line of formatBenchmark(
+    'Chromium',
+    summary((r) => r.bare),
+    summary((r) => r.app),
+  ))
+    console.log(line);
+} finally {
+  await context.close();
+  await server.close();
+  rmSync(profile, { recursive: true, force: true });
+}

@@ -1,0 +1,165 @@
+import { eq, sql } from 'drizzle-orm';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { AppDatabase } from '../AppDatabase';
+import type { AppDrizzle } from '../AppDrizzle';
+import { SchemaStatements } from '../SchemaStatements';
+import { PoolsCompanion, PoolsTable, poolsDefinition } from '../tables/PoolsTable';
+import { Value } from '../Value';
+
+/** Sizes of the data-layer benchmark: one bulk write in a transaction, then single-row reads. */
+export const BENCHMARK_WRITES = 10_000;
+export const BENCHMARK_READS = 1_000;
+
+export interface BenchmarkTimes {
+  /** Milliseconds for all upserts in one transaction. */
+  readonly bulkWriteMs: number;
+  /** Milliseconds for all point reads, each awaited before the next. */
+  readonly pointReadsMs: number;
+}
+
+const CONFIGURATION = { measurement_parameters: ['ph', 'free_chlorine'], water_conditions: [] };
+
+function poolValues(index: number, round: number, now: Date) {
+  return {
+    id: `pool_${index}`,
+    name: `Pool ${index}`,
+    shape: 'rectangle',
+    lengthM: 8,
+    widthM: 4,
+    diameterM: null,
+    totalHeightM: 1.5,
+    waterGapCm: 15,
+    volumeLiters: 40_000 + index + round,
+    filterType: 'sand',
+    disinfectionType: 'chlorine',
+    operatingState: 'active',
+    winterizedAt: null,
+    seasonStartedAt: now,
+    configurationJson: CONFIGURATION,
+    createdAt: now,
+    updatedAt: now,
+  } as const;
+}
+
+function poolValueSet(index: number, round: number, now: Date): PoolsCompanion {
+  const values = poolValues(index, round, now);
+  const slots = Object.fromEntries(
+    Object.entries(values).map(([field, value]) => [field, Value.present(value)]),
+  );
+  return new PoolsCompanion(slots);
+}
+
+const selectPoolById = (drizzle: AppDrizzle) =>
+  drizzle
+    .select()
+    .from(PoolsTable.table)
+    .where(eq(PoolsTable.table.id, sql.placeholder('id')))
+    .prepare();
+
+/**
+ * The workload through `AppDatabase`: value sets validated and upserted by the descriptor inside
+ * one transaction, then prepared point reads mapped to row records.
+ */
+export async function benchmarkAppDatabase(
+  database: AppDatabase,
+  round: number,
+): Promise<BenchmarkTimes> {
+  const pools = database.pools;
+  const now = new Date();
+  const writeStart = performance.now();
+  await database.transaction(async (tx) => {
+    const writes: Promise<unknown>[] = [];
+    for (let index = 0; index < BENCHMARK_WRITES; index += 1) {
+      writes.push(pools.upsert(tx, poolValueSet(index, round, now)));
+    }
+    await Promise.all(writes);
+  });
+  const bulkWriteMs = performance.now() - writeStart;
+  const query = database.prepared(selectPoolById);
+  const readStart = performance.now();
+  for (let index = 0; index < BENCHMARK_READS; index += 1) {
+    const row = await query.get({ id: `pool_${(index * 7) % BENCHMARK_WRITES}` });
+    if (!row) throw new Error('Benchmark row missing');
+    pools.map(row);
+  }
+  return { bulkWriteMs, pointReadsMs: performance.now() - readStart };
+}
+
+/** The same workload on the bare engine: one prepared statement, bound values, no layers. */
+export function benchmarkBareEngine(db: Database, round: number): BenchmarkTimes {
+  db.exec(SchemaStatements.createTable(poolsDefinition));
+  const columns = Object.values(poolsDefinition.columns);
+  const names = columns.map((column) => `"${column.sqlName}"`);
+  const upsert = db.prepare(
+    `INSERT INTO "pools" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ` +
+      `ON CONFLICT ("id") DO UPDATE SET ${names.map((name) => `${name} = excluded.${name}`).join(', ')}`,
+  );
+  const now = new Date();
+  const seconds = Math.trunc(now.getTime() / 1000);
+  const configuration = JSON.stringify(CONFIGURATION);
+  const writeStart = performance.now();
+  db.exec('BEGIN');
+  for (let index = 0; index < BENCHMARK_WRITES; index += 1) {
+    upsert.bind([
+      `pool_${index}`,
+      `Pool ${index}`,
+      'rectangle',
+      8,
+      4,
+      null,
+      1.5,
+      15,
+      40_000 + index + round,
+      'sand',
+      'chlorine',
+      'active',
+      null,
+      seconds,
+      configuration,
+      seconds,
+      seconds,
+    ]);
+    upsert.stepReset();
+  }
+  db.exec('COMMIT');
+  const bulkWriteMs = performance.now() - writeStart;
+  upsert.finalize();
+  const select = db.prepare('SELECT * FROM "pools" WHERE "id" = ?');
+  const readStart = performance.now();
+  for (let index = 0; index < BENCHMARK_READS; index += 1) {
+    select.bind([`pool_${(index * 7) % BENCHMARK_WRITES}`]);
+    if (!select.step()) throw new Error('Benchmark row missing');
+    select.get([]);
+    select.reset(true);
+  }
+  const pointReadsMs = performance.now() - readStart;
+  select.finalize();
+  return { bulkWriteMs, pointReadsMs };
+}
+
+/** The report lines: operations per second and the ratio of the data layer to the bare engine. */
+export function formatBenchmark(
+  environment: string,
+  bare: BenchmarkTimes,
+  app: BenchmarkTimes,
+): string[] {
+  const perSecond = (operations: number, ms: number) =>
+    Math.round((operations / ms) * 1000).toLocaleString('en-US');
+  const line = (label: string, operations: number, bareMs: number, appMs: number) =>
+    `${environment} ${label}: bare engine ${perSecond(operations, bareMs)} ops/s, AppDatabase ${perSecond(operations, appMs)} ops/s ` +
+    `(${(appMs / operations).toFixed(3)} ms each), ratio ${(appMs / bareMs).toFixed(2)}x`;
+  return [
+    line(
+      `${BENCHMARK_WRITES.toLocaleString('en-US')} upserts in one transaction`,
+      BENCHMARK_WRITES,
+      bare.bulkWriteMs,
+      app.bulkWriteMs,
+    ),
+    line(
+      `${BENCHMARK_READS.toLocaleString('en-US')} point reads`,
+      BENCHMARK_READS,
+      bare.pointReadsMs,
+      app.pointReadsMs,
+    ),
+  ];
+}
