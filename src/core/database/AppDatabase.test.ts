@@ -138,6 +138,13 @@ describe('transactions', () => {
     );
   });
 
+  it("refuses Drizzle's own transactions, which would not hold the lock", async () => {
+    const { database } = await openTestDatabase({ prepareSchema: createSamplesTable });
+    await expect(database.drizzle.transaction(async () => {})).rejects.toThrow(
+      'Transaktionen laufen über AppDatabase.transaction, nicht über Drizzle.',
+    );
+  });
+
   it('keeps the units of work of two databases on one connection apart', async () => {
     const memory = await InMemoryDatabase.open();
     const app = new AppDatabase({

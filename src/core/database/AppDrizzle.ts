@@ -73,6 +73,12 @@ export function createAppDrizzle(target: DrizzleTarget): AppDrizzle {
     prepared.queryWithCache = (_sql, _params, query) => query();
     return prepared;
   };
+  // Drizzle's own transactions would send BEGIN and COMMIT as separate units of work, letting
+  // other clients' statements run inside them; `AppDatabase.transaction` holds the lock instead.
+  (session as unknown as { transaction: () => Promise<never> }).transaction = () =>
+    Promise.reject(
+      new Error('Transaktionen laufen über AppDatabase.transaction, nicht über Drizzle.'),
+    );
   return new SqliteRemoteDatabase('async', dialect, session as never, undefined) as AppDrizzle;
 }
 
