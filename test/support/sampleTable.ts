@@ -7,7 +7,7 @@ import type { SqlExecutor } from '@/core/database/SqlExecutor';
 import { StringListTextConverter } from '@/core/database/StringListTextConverter';
 import { defineTable } from '@/core/database/TableDefinition';
 import { TableDescriptor } from '@/core/database/TableDescriptor';
-import { ValueSet } from '@/core/database/ValueSet';
+import { ValueSet, type InsertInit } from '@/core/database/ValueSet';
 
 /** A table with a column of every value kind, for tests of the data-layer core. */
 export const samplesDefinition = defineTable({
@@ -31,9 +31,7 @@ export const samplesDefinition = defineTable({
 
 export class SampleEntity extends RowRecord.define('SampleEntity', samplesDefinition) {}
 export class SamplesCompanion extends ValueSet.define('SamplesCompanion', samplesDefinition) {
-  static insert(
-    fields: Parameters<typeof ValueSet.insertSlots<typeof samplesDefinition.columns>>[1],
-  ) {
+  static insert(fields: InsertInit<typeof samplesDefinition.columns>): SamplesCompanion {
     return new SamplesCompanion(ValueSet.insertSlots(samplesDefinition, fields));
   }
 }
