@@ -11,7 +11,7 @@ const browserBenches = existsSync('bench/browser')
   ? readdirSync('bench/browser').filter((f) => f.endsWith('.bench.ts'))
   : [];
 if (browserBenches.length > 0) {
-  const env = { ...process.env, CHROMIUM_PATH: ensureChromium() };
+  const env = { ...process.env, CHROMIUM_PATH: ensureChromium(), VITE_TEST_HOOKS: '1' };
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
   for (const file of browserBenches) {
     execFileSync('npx', ['tsx', `bench/browser/${file}`], { stdio: 'inherit', env });

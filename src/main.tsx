@@ -3,7 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { StartupLoadingView } from './app/StartupLoadingView';
 
 // Test hook for the end-to-end tests and browser benchmarks of the database (its own chunk).
-if (new URLSearchParams(window.location.search).has('dbcheck')) {
+// Only builds made by the test and benchmark runners (VITE_TEST_HOOKS=1) contain it.
+if (
+  import.meta.env.VITE_TEST_HOOKS === '1' &&
+  new URLSearchParams(window.location.search).has('dbcheck')
+) {
   void import('./core/database/diagnostics/installDatabaseCheck').then((hook) => {
     hook.installDatabaseCheck();
   });
