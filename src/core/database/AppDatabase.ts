@@ -1,10 +1,11 @@
-import { createAppDrizzle, writtenTable, type AppDrizzle } from './AppDrizzle';
+import type { AppDrizzle } from './AppDrizzle';
 import { AppDatabaseQueries } from './AppDatabaseQueries';
 import { AppSchema } from './AppSchema';
 import { AppTransaction } from './AppTransaction';
 import { ChangeStream } from './ChangeStream';
 import type { DatabaseSession } from './DatabaseSession';
 import { DatabaseWorkerClient } from './DatabaseWorkerClient';
+import { DrizzleSession } from './DrizzleSession';
 import type { SqlExecutor, SqlMethod, SqlResult, SqlStatement, SqlValue } from './SqlExecutor';
 import type { AnyTableDescriptor } from './TableDescriptor';
 import { TableUpdateNotifier } from './TableUpdateNotifier';
@@ -52,7 +53,7 @@ export class AppDatabase extends AppDatabaseQueries implements DatabaseSession {
   private executor: SqlExecutor | null = null;
   private readonly opening: Promise<SqlExecutor>;
   private readonly notifier = new TableUpdateNotifier();
-  private readonly preparedQueries = new Map<unknown, unknown>();
+  private readonly session: DrizzleSession;
 
   constructor(options: AppDatabaseOptions = {}) {
     super();
@@ -66,11 +67,12 @@ export class AppDatabase extends AppDatabaseQueries implements DatabaseSession {
     });
     // The failure is kept and reported by every statement.
     this.opening.catch(() => {});
-    this.drizzle = createAppDrizzle({
+    this.session = new DrizzleSession({
       execute: (statement) => this.send(statement),
       executeBatch: async (statements) => (await this.connection()).executeBatch(statements),
       onWrite: (tables) => this.notifier.announce(tables),
     });
+    this.drizzle = this.session.drizzle;
   }
 
   get pools(): PoolsTable {
@@ -134,23 +136,11 @@ export class AppDatabase extends AppDatabaseQueries implements DatabaseSession {
   }
 
   prepared<T>(build: (drizzle: AppDrizzle) => T): T {
-    let query = this.preparedQueries.get(build) as T | undefined;
-    if (query === undefined) {
-      query = build(this.drizzle);
-      this.preparedQueries.set(build, query);
-    }
-    return query;
+    return this.session.prepared(build);
   }
 
-  async execute(
-    sql: string,
-    params: readonly SqlValue[] = [],
-    method: SqlMethod = 'run',
-  ): Promise<SqlResult> {
-    const result = await this.send({ sql, params, method });
-    const table = writtenTable(sql);
-    if (table !== null) this.notifier.announce(new Set([table]));
-    return result;
+  execute(sql: string, params?: readonly SqlValue[], method?: SqlMethod): Promise<SqlResult> {
+    return this.session.execute(sql, params, method);
   }
 
   /**

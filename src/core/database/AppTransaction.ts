@@ -1,5 +1,6 @@
-import { createAppDrizzle, writtenTable, type AppDrizzle } from './AppDrizzle';
+import type { AppDrizzle } from './AppDrizzle';
 import type { DatabaseSession } from './DatabaseSession';
+import { DrizzleSession } from './DrizzleSession';
 import { TransactionEndedError } from './SqliteConnectionHost';
 import type { SqlMethod, SqlResult, SqlStatement, SqlTransaction, SqlValue } from './SqlExecutor';
 
@@ -10,12 +11,12 @@ import type { SqlMethod, SqlResult, SqlStatement, SqlTransaction, SqlValue } fro
  */
 export class AppTransaction implements DatabaseSession {
   readonly drizzle: AppDrizzle;
-  private readonly preparedQueries = new Map<unknown, unknown>();
+  private readonly session: DrizzleSession;
   private readonly written = new Set<string>();
   private ended = false;
 
   constructor(private readonly transaction: SqlTransaction) {
-    this.drizzle = createAppDrizzle({
+    this.session = new DrizzleSession({
       execute: (statement) => this.send(statement),
       executeBatch: (statements) =>
         this.ended
@@ -25,6 +26,7 @@ export class AppTransaction implements DatabaseSession {
         for (const table of tables) this.written.add(table);
       },
     });
+    this.drizzle = this.session.drizzle;
   }
 
   /** The tables written so far. */
@@ -33,23 +35,11 @@ export class AppTransaction implements DatabaseSession {
   }
 
   prepared<T>(build: (drizzle: AppDrizzle) => T): T {
-    let query = this.preparedQueries.get(build) as T | undefined;
-    if (query === undefined) {
-      query = build(this.drizzle);
-      this.preparedQueries.set(build, query);
-    }
-    return query;
+    return this.session.prepared(build);
   }
 
-  async execute(
-    sql: string,
-    params: readonly SqlValue[] = [],
-    method: SqlMethod = 'run',
-  ): Promise<SqlResult> {
-    const result = await this.send({ sql, params, method });
-    const table = writtenTable(sql);
-    if (table !== null) this.written.add(table);
-    return result;
+  execute(sql: string, params?: readonly SqlValue[], method?: SqlMethod): Promise<SqlResult> {
+    return this.session.execute(sql, params, method);
   }
 
   /** @internal Called by `AppDatabase` when the work has finished. */
