@@ -268,3 +268,34 @@ describe('DosageRuleParser.requireSingleEffectRule', () => {
     expect(DosageRuleParser.requireSingleEffectRule([rule(20, 'a'), rule(30, 'a')])).toBeNull();
   });
 });
+
+describe('DosageRuleParser.chooseSingleRule', () => {
+  const reasons = { several: 'mehrere', none: 'keine' };
+  const rule = (amount: number, originalText: string) =>
+    DosageRuleParser.parseShockRule({ ...base, amount, purpose: 'Stoßchlorung', originalText }) ??
+    expect.unreachable();
+
+  it('keeps the first of rules that differ only in wording', () => {
+    const first = rule(20, 'a');
+    expect(DosageRuleParser.chooseSingleRule([first, rule(20, 'b')], reasons)).toEqual({
+      rule: first,
+    });
+  });
+
+  it('gives the reason for several distinct dosages and for none', () => {
+    expect(DosageRuleParser.chooseSingleRule([rule(20, 'a'), rule(30, 'a')], reasons)).toEqual({
+      reason: 'mehrere',
+    });
+    expect(DosageRuleParser.chooseSingleRule([], reasons)).toEqual({ reason: 'keine' });
+  });
+});
+
+describe('DosageRuleParser.parseAll', () => {
+  it('keeps the rules the parser reads, in rule order', () => {
+    const rules = DosageRuleParser.parseAll(
+      [{ ...base, amount: 30 }, { unit: 'g' }, 'text', { ...base, amount: 10 }],
+      DosageRuleParser.parseScalableBaseRule,
+    );
+    expect(rules.map((rule) => rule.amount)).toEqual([30, 10]);
+  });
+});

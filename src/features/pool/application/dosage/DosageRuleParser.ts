@@ -10,6 +10,9 @@ export type ClarificationTreatment = 'flocculant' | 'clarifier';
 /** The direction a pH product moves the pH. */
 export type PhDirection = 'raise' | 'lower';
 
+/** The one dosage a label's matching rules describe, or why none can be used. */
+export type DosageRuleChoice<T> = { readonly rule: T } | { readonly reason: string };
+
 const SCALABLE_UNITS: readonly string[] = [
   'mg',
   'g',
@@ -272,6 +275,11 @@ export class DosageRuleParser {
     return containsAny(text, treatment === 'flocculant' ? FLOCCULANT_WORDS : CLARIFIER_WORDS);
   }
 
+  /** The rules `parse` reads, in rule order; the others are skipped. */
+  static parseAll<T>(rules: readonly unknown[], parse: (rule: unknown) => T | null): T[] {
+    return rules.map(parse).filter((rule): rule is T => rule !== null);
+  }
+
   /** The rules with distinct signatures, in rule order, each represented by its first rule. */
   static distinctBySignature<T extends ParsedBaseDosageRule>(rules: readonly T[]): T[] {
     const bySignature = new Map<string, T>();
@@ -279,6 +287,20 @@ export class DosageRuleParser {
       if (!bySignature.has(rule.signature)) bySignature.set(rule.signature, rule);
     }
     return [...bySignature.values()];
+  }
+
+  /**
+   * The one dosage the rules describe (grouped by signature), else the reason given for several
+   * distinct dosages or for none.
+   */
+  static chooseSingleRule<T extends ParsedBaseDosageRule>(
+    rules: readonly T[],
+    reasons: { readonly several: string; readonly none: string },
+  ): DosageRuleChoice<T> {
+    const distinct = DosageRuleParser.distinctBySignature(rules);
+    const [rule] = distinct;
+    if (distinct.length > 1) return { reason: reasons.several };
+    return rule === undefined ? { reason: reasons.none } : { rule };
   }
 
   /** The one dosage the rules describe; none when they describe none or several. */

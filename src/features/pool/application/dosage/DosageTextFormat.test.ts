@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DosageTextFormat } from './DosageTextFormat';
+import { ParsedBaseDosageRule } from './ParsedBaseDosageRule';
 
 describe('DosageTextFormat', () => {
   it.each([
@@ -21,6 +22,19 @@ describe('DosageTextFormat', () => {
     [null, 60, null, 'g', 'keine berechenbare Menge'],
   ])('writes the dose %s / %s–%s %s as %s', (amount, min, max, unit, text) => {
     expect(DosageTextFormat.dose(amount, min, max, unit)).toBe(text);
+  });
+
+  it("writes a rule's own dose for its reference volume and scaled amounts in its unit", () => {
+    const rule = new ParsedBaseDosageRule({
+      amountMin: 15,
+      amountMax: 25,
+      unit: 'g',
+      perWaterVolumeLiters: 10000,
+    });
+    expect(DosageTextFormat.ruleDose(rule)).toBe('15–25 g pro 10 m³ Wasser');
+    expect(DosageTextFormat.scaledDose({ amount: 78.5, amountMin: 60, amountMax: 100 }, rule)).toBe(
+      '78,5 g',
+    );
   });
 
   it('writes a measured value with its trimmed unit, or bare without one', () => {

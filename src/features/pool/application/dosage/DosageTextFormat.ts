@@ -1,4 +1,6 @@
 import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
+import type { ParsedBaseDosageRule } from './ParsedBaseDosageRule';
+import type { ScaledAmounts } from './ProductDosageBuilder';
 
 /** The number, volume and dose texts of computed doses. Only these texts round. */
 export const DosageTextFormat = {
@@ -26,6 +28,17 @@ export const DosageTextFormat = {
       return `${GermanNumberFormat.compact(amountMin)}–${GermanNumberFormat.compact(amountMax)} ${unit}`;
     }
     return 'keine berechenbare Menge';
+  },
+
+  /** Scaled amounts in the rule's unit. */
+  scaledDose(amounts: ScaledAmounts, rule: ParsedBaseDosageRule): string {
+    return DosageTextFormat.dose(amounts.amount, amounts.amountMin, amounts.amountMax, rule.unit);
+  },
+
+  /** The rule's own dose for its reference volume: "15–25 g pro 10 m³ Wasser". */
+  ruleDose(rule: ParsedBaseDosageRule): string {
+    const ownDose = DosageTextFormat.dose(rule.amount, rule.amountMin, rule.amountMax, rule.unit);
+    return `${ownDose} pro ${DosageTextFormat.liters(rule.perWaterVolumeLiters)}`;
   },
 
   measurementValue(value: number, unit: string): string {

@@ -13,18 +13,10 @@ const PH_PLUS_TARGET = 7.0;
 const PH_MINUS_TARGET = 7.8;
 const ALKALINITY_TARGET = 80;
 
-function effectRules(
-  entry: PoolProductCatalogEntry,
-  parse: (rule: unknown) => ParsedEffectDosageRule | null,
-): ParsedEffectDosageRule[] {
-  const rules = entry.dosageRules
-    .map(parse)
-    .filter((rule): rule is ParsedEffectDosageRule => rule !== null);
-  return DosageRuleParser.distinctBySignature(rules);
-}
+const { unavailable } = ProductDosageBuilder;
 
-function unavailable(action: PoolAction, reason: string): PoolAction {
-  return action.copyWith({ productDosageUnavailableReason: reason });
+function severalRulesReason(entry: PoolProductCatalogEntry): string {
+  return `Für ${entry.displayName} sind mehrere unterschiedliche passende Dosierungsregeln vorhanden. Wavelorin berechnet deshalb keine automatische Menge.`;
 }
 
 /**
@@ -55,20 +47,15 @@ export class EffectDosageCalculator {
         'Der aktuelle Wert für freies Chlor erfordert anhand des hinterlegten Zielbereichs keine berechenbare Anhebung.',
       );
     }
-    const rules = effectRules(entry, DosageRuleParser.parseFreeChlorineEffectRule);
-    const [rule] = rules;
-    if (rules.length > 1) {
-      return unavailable(
-        action,
-        `Für ${entry.displayName} sind mehrere unterschiedliche passende Chlor-Dosierungsregeln vorhanden. Wavelorin berechnet deshalb keine automatische Menge.`,
-      );
-    }
-    if (rule === undefined) {
-      return unavailable(
-        action,
-        `Für ${entry.displayName} ist keine eindeutige Herstellerangabe hinterlegt, die eine messwertbezogene Anhebung des freien Chlors sicher berechenbar macht. Eine reine Pflege- oder Tablettenangabe wird dafür nicht automatisch umgerechnet.`,
-      );
-    }
+    const choice = DosageRuleParser.chooseSingleRule(
+      DosageRuleParser.parseAll(entry.dosageRules, DosageRuleParser.parseFreeChlorineEffectRule),
+      {
+        several: `Für ${entry.displayName} sind mehrere unterschiedliche passende Chlor-Dosierungsregeln vorhanden. Wavelorin berechnet deshalb keine automatische Menge.`,
+        none: `Für ${entry.displayName} ist keine eindeutige Herstellerangabe hinterlegt, die eine messwertbezogene Anhebung des freien Chlors sicher berechenbar macht. Eine reine Pflege- oder Tablettenangabe wird dafür nicht automatisch umgerechnet.`,
+      },
+    );
+    if ('reason' in choice) return unavailable(action, choice.reason);
+    const { rule } = choice;
     return EffectDosageCalculator.buildEffectBasedAction({
       action,
       assessment,
@@ -112,20 +99,17 @@ export class EffectDosageCalculator {
         'Der aktuelle pH-Wert erfordert anhand des hinterlegten Zielbereichs keine berechenbare Korrektur in diese Richtung.',
       );
     }
-    const rules = effectRules(entry, (rule) => DosageRuleParser.parsePhRule(rule, direction));
-    const [rule] = rules;
-    if (rules.length > 1) {
-      return unavailable(
-        action,
-        `Für ${entry.displayName} sind mehrere unterschiedliche passende Dosierungsregeln vorhanden. Wavelorin berechnet deshalb keine automatische Menge.`,
-      );
-    }
-    if (rule === undefined) {
-      return unavailable(
-        action,
-        `Für ${entry.displayName} liegt keine eindeutige Hersteller-Dosierungsregel vor, aus der eine pH-Korrektur sicher berechnet werden kann.`,
-      );
-    }
+    const choice = DosageRuleParser.chooseSingleRule(
+      DosageRuleParser.parseAll(entry.dosageRules, (rule) =>
+        DosageRuleParser.parsePhRule(rule, direction),
+      ),
+      {
+        several: severalRulesReason(entry),
+        none: `Für ${entry.displayName} liegt keine eindeutige Hersteller-Dosierungsregel vor, aus der eine pH-Korrektur sicher berechnet werden kann.`,
+      },
+    );
+    if ('reason' in choice) return unavailable(action, choice.reason);
+    const { rule } = choice;
     return EffectDosageCalculator.buildEffectBasedAction({
       action,
       assessment,
@@ -157,20 +141,15 @@ export class EffectDosageCalculator {
         'Die gemessene Gesamtalkalinität erfordert anhand des hinterlegten Zielbereichs keine berechenbare Anhebung.',
       );
     }
-    const rules = effectRules(entry, DosageRuleParser.parseAlkalinityRule);
-    const [rule] = rules;
-    if (rules.length > 1) {
-      return unavailable(
-        action,
-        `Für ${entry.displayName} sind mehrere unterschiedliche passende Dosierungsregeln vorhanden. Wavelorin berechnet deshalb keine automatische Menge.`,
-      );
-    }
-    if (rule === undefined) {
-      return unavailable(
-        action,
-        `Für ${entry.displayName} liegt keine eindeutige Hersteller-Dosierungsregel vor, aus der die Anhebung der Gesamtalkalinität sicher berechnet werden kann.`,
-      );
-    }
+    const choice = DosageRuleParser.chooseSingleRule(
+      DosageRuleParser.parseAll(entry.dosageRules, DosageRuleParser.parseAlkalinityRule),
+      {
+        several: severalRulesReason(entry),
+        none: `Für ${entry.displayName} liegt keine eindeutige Hersteller-Dosierungsregel vor, aus der die Anhebung der Gesamtalkalinität sicher berechnet werden kann.`,
+      },
+    );
+    if ('reason' in choice) return unavailable(action, choice.reason);
+    const { rule } = choice;
     return EffectDosageCalculator.buildEffectBasedAction({
       action,
       assessment,
@@ -186,8 +165,7 @@ export class EffectDosageCalculator {
 
   /** The rule's own dose for its reference volume and the effect it states. */
   static buildEffectDosageBasis(rule: ParsedEffectDosageRule, effectText: string): string {
-    const ownDose = DosageTextFormat.dose(rule.amount, rule.amountMin, rule.amountMax, rule.unit);
-    return `${ownDose} pro ${DosageTextFormat.liters(rule.perWaterVolumeLiters)} für ${effectText}`;
+    return `${DosageTextFormat.ruleDose(rule)} für ${effectText}`;
   }
 
   static buildEffectBasedAction(fields: {
@@ -212,12 +190,7 @@ export class EffectDosageCalculator {
         'Die hinterlegte Dosierungsregel enthält keine berechenbare Menge.',
       );
     }
-    const doseText = DosageTextFormat.dose(
-      amounts.amount,
-      amounts.amountMin,
-      amounts.amountMax,
-      rule.unit,
-    );
+    const doseText = DosageTextFormat.scaledDose(amounts, rule);
     const basis = EffectDosageCalculator.buildEffectDosageBasis(rule, fields.effectText);
     const explanation =
       `Ausgangswert: ${DosageTextFormat.measurementValue(current, measurementUnit)}. ` +

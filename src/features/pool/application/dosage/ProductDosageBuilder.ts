@@ -1,3 +1,4 @@
+import type { PoolAction } from '@/features/pool/domain/PoolAction';
 import { PoolActionProductDosage } from '@/features/pool/domain/PoolActionProductDosage';
 import type { PoolProductCatalogEntry } from '@/features/products/domain/PoolProductCatalogEntry';
 import type { ParsedBaseDosageRule } from './ParsedBaseDosageRule';
@@ -19,6 +20,11 @@ function scaled(value: number | null, factor: number): number | null {
 
 /** Scales rules and fills the dose record shared by every dosage procedure. */
 export const ProductDosageBuilder = {
+  /** The action without a dose, telling the user why. */
+  unavailable(action: PoolAction, reason: string): PoolAction {
+    return action.copyWith({ productDosageUnavailableReason: reason });
+  },
+
   /** The rule's amounts times `factor`, unrounded; none when nothing computable remains. */
   scale(rule: ParsedBaseDosageRule, factor: number): ScaledAmounts | null {
     const amounts = {

@@ -9,29 +9,10 @@ import { filterDisplayName, ProductSuitability } from './ProductSuitability';
 
 const SHOCK_TREATMENT = 'Stoß- oder Sanierungsbehandlung';
 
-function volumeRules(
-  entry: PoolProductCatalogEntry,
-  parse: (rule: unknown) => ParsedVolumeDosageRule | null,
-): ParsedVolumeDosageRule[] {
-  return entry.dosageRules
-    .map(parse)
-    .filter((rule): rule is ParsedVolumeDosageRule => rule !== null);
-}
-
-function unavailable(action: PoolAction, reason: string): PoolAction {
-  return action.copyWith({ productDosageUnavailableReason: reason });
-}
+const { unavailable } = ProductDosageBuilder;
 
 function scaleToPool(rule: ParsedVolumeDosageRule, volumeLiters: number): ScaledAmounts | null {
   return ProductDosageBuilder.scale(rule, volumeLiters / rule.perWaterVolumeLiters);
-}
-
-function ownDose(rule: ParsedVolumeDosageRule): string {
-  return DosageTextFormat.dose(rule.amount, rule.amountMin, rule.amountMax, rule.unit);
-}
-
-function scaledDose(amounts: ScaledAmounts, rule: ParsedVolumeDosageRule): string {
-  return DosageTextFormat.dose(amounts.amount, amounts.amountMin, amounts.amountMax, rule.unit);
 }
 
 /**
@@ -48,7 +29,7 @@ export class VolumeDosageCalculator {
     const pool = assessment.pool;
     const name = entry.displayName;
     const shockRules = DosageRuleParser.distinctBySignature(
-      volumeRules(entry, DosageRuleParser.parseShockRule),
+      DosageRuleParser.parseAll(entry.dosageRules, DosageRuleParser.parseShockRule),
     );
     if (shockRules.length > 1) {
       return unavailable(
@@ -63,24 +44,17 @@ export class VolumeDosageCalculator {
     if (rule === undefined) {
       treatment =
         pool.operatingState === 'seasonStartup' ? 'Initialbehandlung' : 'Wartungsdosierung';
-      const scheduledRules = DosageRuleParser.distinctBySignature(
-        volumeRules(entry, (candidate) =>
+      const scheduled = DosageRuleParser.chooseSingleRule(
+        DosageRuleParser.parseAll(entry.dosageRules, (candidate) =>
           DosageRuleParser.parseScheduledChlorineRule(candidate, pool.operatingState),
         ),
+        {
+          several: `Für ${name} sind mehrere unterschiedliche Herstellerangaben für die ${treatment} hinterlegt. Wavelorin kann deshalb keine eindeutige Menge auswählen.`,
+          none: `Für ${name} ist keine eindeutige Herstellerdosierung für die ${treatment} hinterlegt. Wavelorin verwendet die andere Dosierungsart nicht automatisch.`,
+        },
       );
-      if (scheduledRules.length > 1) {
-        return unavailable(
-          action,
-          `Für ${name} sind mehrere unterschiedliche Herstellerangaben für die ${treatment} hinterlegt. Wavelorin kann deshalb keine eindeutige Menge auswählen.`,
-        );
-      }
-      rule = scheduledRules[0];
-      if (rule === undefined) {
-        return unavailable(
-          action,
-          `Für ${name} ist keine eindeutige Herstellerdosierung für die ${treatment} hinterlegt. Wavelorin verwendet die andere Dosierungsart nicht automatisch.`,
-        );
-      }
+      if ('reason' in scheduled) return unavailable(action, scheduled.reason);
+      rule = scheduled.rule;
     }
 
     const volume = pool.volumeLiters;
@@ -91,9 +65,9 @@ export class VolumeDosageCalculator {
         'Die hinterlegte Herstellerdosierung enthält keine sicher berechenbare Menge.',
       );
     }
-    const doseText = scaledDose(amounts, rule);
+    const doseText = DosageTextFormat.scaledDose(amounts, rule);
     const volumeText = DosageTextFormat.liters(volume);
-    const basis = `${ownDose(rule)} pro ${DosageTextFormat.liters(rule.perWaterVolumeLiters)} laut Herstellerangabe für die ${treatment}`;
+    const basis = `${DosageTextFormat.ruleDose(rule)} laut Herstellerangabe für die ${treatment}`;
     const explanation = isShock
       ? `Wavelorin skaliert ausschließlich die eindeutig erkannte Herstellerdosierung für die ${treatment} auf ${volumeText}. Daraus ergibt sich rechnerisch ${doseText}.`
       : `Für dieses Produkt ist keine eindeutig messwertbezogene Wirkung hinterlegt. Wavelorin verwendet deshalb ausschließlich die eindeutig hinterlegte Hersteller-${treatment} und skaliert sie auf ${volumeText}. Daraus ergibt sich ${doseText}. Diese Menge ist eine volumenbasierte Herstellerdosierung und keine Berechnung auf einen exakten Chlor-Zielwert.`;
@@ -141,24 +115,19 @@ export class VolumeDosageCalculator {
 
     const treatment: ClarificationTreatment =
       action.type === 'applyFlocculant' ? 'flocculant' : 'clarifier';
-    const allRules = volumeRules(entry, DosageRuleParser.parseClarificationRule);
+    const allRules = DosageRuleParser.parseAll(
+      entry.dosageRules,
+      DosageRuleParser.parseClarificationRule,
+    );
     const matching = allRules.filter((rule) =>
       DosageRuleParser.looksLikeClarificationTreatmentRule(rule, treatment),
     );
-    const rules = DosageRuleParser.distinctBySignature(matching.length > 0 ? matching : allRules);
-    const [rule] = rules;
-    if (rule === undefined) {
-      return unavailable(
-        action,
-        `Für ${name} ist keine auf das Poolvolumen skalierbare Herstellerdosierung hinterlegt. Wavelorin erfindet deshalb keine Einsatzmenge.`,
-      );
-    }
-    if (rules.length > 1) {
-      return unavailable(
-        action,
-        `Für ${name} sind mehrere unterschiedliche Dosierungen hinterlegt. Eine eindeutige automatische Menge für die aktuelle Klärmaßnahme ist deshalb nicht möglich.`,
-      );
-    }
+    const choice = DosageRuleParser.chooseSingleRule(matching.length > 0 ? matching : allRules, {
+      several: `Für ${name} sind mehrere unterschiedliche Dosierungen hinterlegt. Eine eindeutige automatische Menge für die aktuelle Klärmaßnahme ist deshalb nicht möglich.`,
+      none: `Für ${name} ist keine auf das Poolvolumen skalierbare Herstellerdosierung hinterlegt. Wavelorin erfindet deshalb keine Einsatzmenge.`,
+    });
+    if ('reason' in choice) return unavailable(action, choice.reason);
+    const { rule } = choice;
 
     const volume = pool.volumeLiters;
     const amounts = scaleToPool(rule, volume);
@@ -168,9 +137,9 @@ export class VolumeDosageCalculator {
         'Die Herstellerdosierung enthält keine sicher berechenbare Menge.',
       );
     }
-    const doseText = scaledDose(amounts, rule);
+    const doseText = DosageTextFormat.scaledDose(amounts, rule);
     const treatmentWord = treatment === 'flocculant' ? 'Flockungsbehandlung' : 'Klärbehandlung';
-    const basis = `${ownDose(rule)} pro ${DosageTextFormat.liters(rule.perWaterVolumeLiters)} laut hinterlegter Herstellerdosierung`;
+    const basis = `${DosageTextFormat.ruleDose(rule)} laut hinterlegter Herstellerdosierung`;
     const explanation = `Die Filterverträglichkeit mit ${filterName} ist anhand der hinterlegten Produktdaten bestätigt. Wavelorin skaliert die eindeutige Herstellerdosierung für die ${treatmentWord} auf ${DosageTextFormat.liters(volume)}. Daraus ergibt sich rechnerisch ${doseText}.`;
 
     return action.copyWith({
