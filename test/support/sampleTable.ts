@@ -41,6 +41,21 @@ export class SamplesTable extends TableDescriptor.define(
   SamplesCompanion,
 ) {}
 
+type SampleInsert = InsertInit<typeof samplesDefinition.columns>;
+
+/** A sample row to insert: the epoch as its time and empty JSON columns unless given. */
+export function sampleInsert(
+  fields: Pick<SampleInsert, 'id' | 'label'> & Partial<SampleInsert>,
+): SamplesCompanion {
+  return SamplesCompanion.insert({
+    happenedAt: new Date(0),
+    settingsJson: {},
+    itemsJson: [],
+    tagsJson: [],
+    ...fields,
+  });
+}
+
 export async function createSamplesTable(executor: SqlExecutor): Promise<void> {
   await executor.execute({
     sql: SchemaStatements.createTable(samplesDefinition),

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../../test/support/openTestDatabase';
-import {
-  createSamplesTable,
-  SamplesCompanion,
-  SamplesTable,
-} from '../../../test/support/sampleTable';
+import { createSamplesTable, sampleInsert, SamplesTable } from '../../../test/support/sampleTable';
 import { AppDatabase } from './AppDatabase';
 import type { SampleEntity } from '../../../test/support/sampleTable';
 import { InMemoryDatabase } from './InMemoryDatabase';
@@ -13,14 +9,7 @@ import type { SqlExecutor } from './SqlExecutor';
 const samples = new SamplesTable();
 
 function sample(id: string, label = id) {
-  return SamplesCompanion.insert({
-    id,
-    label,
-    happenedAt: new Date(0),
-    settingsJson: {},
-    itemsJson: [],
-    tagsJson: [],
-  });
+  return sampleInsert({ id, label });
 }
 
 async function ids(database: AppDatabase): Promise<string[]> {

@@ -1,30 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { eq } from 'drizzle-orm';
 import { openTestDatabase } from '../../../test/support/openTestDatabase';
-import {
-  createSamplesTable,
-  SamplesCompanion,
-  SamplesTable,
-} from '../../../test/support/sampleTable';
+import { createSamplesTable, sampleInsert, SamplesTable } from '../../../test/support/sampleTable';
 import { SqlResult } from './SqlExecutor';
 import { Value } from './Value';
 
 async function setUp() {
   const { database } = await openTestDatabase({ prepareSchema: createSamplesTable });
   const samples = new SamplesTable();
-  const save = (fields: Partial<Parameters<typeof SamplesCompanion.insert>[0]>) =>
-    samples.upsert(
-      database,
-      SamplesCompanion.insert({
-        id: 's1',
-        label: 'Probe',
-        happenedAt: new Date(0),
-        settingsJson: {},
-        itemsJson: [],
-        tagsJson: [],
-        ...fields,
-      }),
-    );
+  const save = (fields: Partial<Parameters<typeof sampleInsert>[0]>) =>
+    samples.upsert(database, sampleInsert({ id: 's1', label: 'Probe', ...fields }));
   const stored = async (column: string) =>
     SqlResult.records(
       await database.execute(

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../../test/support/openTestDatabase';
-import {
-  createSamplesTable,
-  SamplesCompanion,
-  SamplesTable,
-} from '../../../test/support/sampleTable';
+import { createSamplesTable, sampleInsert, SamplesTable } from '../../../test/support/sampleTable';
 import { JsonListTextConverter } from './JsonListTextConverter';
 import { JsonTextConverter } from './JsonTextConverter';
 import { StringListTextConverter } from './StringListTextConverter';
@@ -101,14 +97,7 @@ describe('writing JSON', () => {
   it('refuses a non-finite number before any statement runs', async () => {
     const { database, samples, read } = await storedRow({});
     await database.execute('DELETE FROM "samples"');
-    const valueSet = SamplesCompanion.insert({
-      id: 's2',
-      label: 'Zwei',
-      happenedAt: new Date(0),
-      settingsJson: { dose: Number.NaN },
-      itemsJson: [],
-      tagsJson: [],
-    });
+    const valueSet = sampleInsert({ id: 's2', label: 'Zwei', settingsJson: { dose: Number.NaN } });
     await expect(samples.upsert(database, valueSet)).rejects.toMatchObject({
       name: 'JsonEncodingError',
     });

@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  createSamplesTable,
-  SamplesCompanion,
-  SamplesTable,
-} from '../../../test/support/sampleTable';
+import { createSamplesTable, sampleInsert, SamplesTable } from '../../../test/support/sampleTable';
 import { AppDatabase } from './AppDatabase';
 import { DatabaseOpenError } from './DatabaseOpenError';
 import { InMemoryDatabase } from './InMemoryDatabase';
@@ -13,14 +9,7 @@ import { SqlPortServer } from './SqlPortServer';
 const samples = new SamplesTable();
 
 function sample(id: string) {
-  return SamplesCompanion.insert({
-    id,
-    label: id,
-    happenedAt: new Date(0),
-    settingsJson: {},
-    itemsJson: [],
-    tagsJson: [],
-  });
+  return sampleInsert({ id, label: id });
 }
 
 /** A worker-side server over an in-memory database and a way to connect clients to it. */

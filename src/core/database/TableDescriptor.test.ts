@@ -3,6 +3,7 @@ import { openTestDatabase } from '../../../test/support/openTestDatabase';
 import {
   createSamplesTable,
   SampleEntity,
+  sampleInsert,
   SamplesCompanion,
   SamplesTable,
 } from '../../../test/support/sampleTable';
@@ -105,15 +106,7 @@ describe('insert-or-update', () => {
     const samples = new SamplesTable();
     await samples.upsert(
       database,
-      SamplesCompanion.insert({
-        id: 's1',
-        label: 'Probe',
-        happenedAt: HAPPENED,
-        settingsJson: {},
-        itemsJson: [],
-        tagsJson: [],
-        note: Value.present('alt'),
-      }),
+      sampleInsert({ id: 's1', label: 'Probe', happenedAt: HAPPENED, note: Value.present('alt') }),
     );
     const update = new SamplesCompanion({
       id: Value.present('s1'),

@@ -1,27 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../../test/support/openTestDatabase';
-import {
-  createSamplesTable,
-  SamplesCompanion,
-  SamplesTable,
-} from '../../../test/support/sampleTable';
+import { createSamplesTable, sampleInsert, SamplesTable } from '../../../test/support/sampleTable';
 import { TableRows } from './TableRows';
 import { Value } from './Value';
 
 async function setUp() {
   const { database } = await openTestDatabase({ prepareSchema: createSamplesTable });
   const samples = new SamplesTable();
-  const sample = (
-    id: string,
-    fields: Partial<Parameters<typeof SamplesCompanion.insert>[0]> = {},
-  ) =>
-    SamplesCompanion.insert({
+  const sample = (id: string, fields: Partial<Parameters<typeof sampleInsert>[0]> = {}) =>
+    sampleInsert({
       id,
       label: `Probe ${id}`,
       happenedAt: new Date(2024, 4, 1, 10, 0, 0),
-      settingsJson: {},
-      itemsJson: [],
-      tagsJson: [],
       ...fields,
     });
   for (const id of ['a', 'b', 'c']) await TableRows.upsert(database, samples, sample(id));
