@@ -32,19 +32,36 @@ export function makePool(overrides: Partial<PoolFields> = {}): Pool {
   });
 }
 
+type MeasuredValues = Partial<Record<MeasurementParameter, number>>;
+
+function measurementValues(values: MeasuredValues): MeasurementValue[] {
+  return Object.entries(values).map(
+    ([parameter, value]) =>
+      new MeasurementValue({ parameter: parameter as MeasurementParameter, value }),
+  );
+}
+
 /** A measurement of the given values (in the given order) and water conditions. */
 export function makeMeasurement(
-  values: Partial<Record<MeasurementParameter, number>> = {},
+  values: MeasuredValues = {},
   waterConditions: readonly WaterCondition[] = [],
 ): PoolMeasurement {
   return new PoolMeasurement({
     id: 'measurement_1',
     poolId: 'pool_1700000000000',
-    values: Object.entries(values).map(
-      ([parameter, value]) =>
-        new MeasurementValue({ parameter: parameter as MeasurementParameter, value }),
-    ),
+    values: measurementValues(values),
     waterConditions,
     measuredAt: new Date(2024, 5, 10, 9, 30),
+  });
+}
+
+/** A measurement of the given values (in the given order) taken at `measuredAt`, id "m-<ms>". */
+export function makeMeasurementAt(measuredAt: Date, values: MeasuredValues): PoolMeasurement {
+  return new PoolMeasurement({
+    id: `m-${measuredAt.getTime()}`,
+    poolId: 'pool_1700000000000',
+    values: measurementValues(values),
+    waterConditions: [],
+    measuredAt,
   });
 }

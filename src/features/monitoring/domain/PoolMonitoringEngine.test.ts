@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PoolActionMeasurementOutcome } from '@/features/history/domain/PoolActionMeasurementOutcome';
 import { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
-import { MeasurementValue } from '@/features/measurements/domain/MeasurementValue';
-import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import type { DisinfectionType } from '@/features/pool/domain/DisinfectionType';
 import { Pool } from '@/features/pool/domain/Pool';
 import { PoolConfiguration } from '@/features/pool/domain/PoolConfiguration';
+import { makeMeasurementAt } from '../../../../test/support/poolFixtures';
 import { PoolMonitoringEngine } from './PoolMonitoringEngine';
 import type { PoolMonitoringReport } from './PoolMonitoringReport';
 
@@ -37,25 +37,9 @@ function pool(
   });
 }
 
-function measurement(
-  measuredAt: Date,
-  values: Partial<Record<MeasurementParameter, number>>,
-): PoolMeasurement {
-  return new PoolMeasurement({
-    id: `m-${measuredAt.getTime()}`,
-    poolId: 'pool_1',
-    values: Object.entries(values).map(
-      ([parameter, value]) =>
-        new MeasurementValue({ parameter: parameter as MeasurementParameter, value }),
-    ),
-    waterConditions: [],
-    measuredAt,
-  });
-}
-
 /** Measurements of one value at the given hours after T0. */
 function series(parameter: MeasurementParameter, points: [number, number][]): PoolMeasurement[] {
-  return points.map(([hours, value]) => measurement(at(hours), { [parameter]: value }));
+  return points.map(([hours, value]) => makeMeasurementAt(at(hours), { [parameter]: value }));
 }
 
 /** Readings every 12 hours starting at T0. */
@@ -370,7 +354,7 @@ describe('PoolMonitoringEngine.build', () => {
   describe('pending care actions', () => {
     const shock = (fields: Partial<ConstructorParameters<typeof PoolHistoryEntry>[0]> = {}) =>
       entry({ completedAt: at(10), metadata: { recheckAfterMinutes: 120 }, ...fields });
-    const chlorineAt = (hours: number) => measurement(at(hours), { freeChlorine: 1 });
+    const chlorineAt = (hours: number) => makeMeasurementAt(at(hours), { freeChlorine: 1 });
     const build = (history: PoolHistoryEntry[], now: Date, measurements: PoolMeasurement[] = []) =>
       recommendationFor(
         PoolMonitoringEngine.build(history, measurements, pool(['freeChlorine']), { now }),

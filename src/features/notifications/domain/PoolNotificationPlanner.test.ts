@@ -3,8 +3,7 @@ import { LocalDay } from '@/core/time/LocalDay';
 import { PoolActionMeasurementOutcome } from '@/features/history/domain/PoolActionMeasurementOutcome';
 import { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
-import { MeasurementValue } from '@/features/measurements/domain/MeasurementValue';
-import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import { PoolMeasurementRecommendation } from '@/features/monitoring/domain/PoolMeasurementRecommendation';
 import { PoolMonitoringReport } from '@/features/monitoring/domain/PoolMonitoringReport';
 import type { PoolMonitoringUrgency } from '@/features/monitoring/domain/PoolMonitoringUrgency';
@@ -15,7 +14,7 @@ import { UserPoolProduct } from '@/features/products/domain/UserPoolProduct';
 import { PoolNotificationPreferences } from '@/features/settings/domain/PoolNotificationPreferences';
 import { PoolWeatherImpactForecast } from '@/features/weather/domain/PoolWeatherImpactForecast';
 import { PoolWeatherRecommendation } from '@/features/weather/domain/PoolWeatherRecommendation';
-import { makePool } from '../../../../test/support/poolFixtures';
+import { makeMeasurementAt, makePool } from '../../../../test/support/poolFixtures';
 import type { PoolNotificationPlan } from './PoolNotificationPlan';
 import { PoolNotificationPlanner } from './PoolNotificationPlanner';
 import { PoolPlannedNotification } from './PoolPlannedNotification';
@@ -138,19 +137,6 @@ function product(
     }),
     isPreferred: false,
     createdAt: NOW,
-  });
-}
-
-function reading(measuredAt: Date, values: Partial<Record<MeasurementParameter, number>>) {
-  return new PoolMeasurement({
-    id: `m-${measuredAt.getTime()}`,
-    poolId: POOL_ID,
-    values: Object.entries(values).map(
-      ([parameter, value]) =>
-        new MeasurementValue({ parameter: parameter as MeasurementParameter, value }),
-    ),
-    waterConditions: [],
-    measuredAt,
   });
 }
 
@@ -311,7 +297,7 @@ describe('action follow-ups', () => {
       'action-follow-up-newer-free_chlorine',
       'action-follow-up-ph-ph',
     ]);
-    const after = [reading(at(-1), { freeChlorine: 1.2 })];
+    const after = [makeMeasurementAt(at(-1), { freeChlorine: 1.2 })];
     expect(ids(build({ history, measurements: after }))).toEqual(['action-follow-up-ph-ph']);
   });
 
@@ -376,14 +362,14 @@ describe('monitoring reminders', () => {
     [
       'but not before the spacing after the last reading',
       trend('ph', 'soon', at(30)),
-      [reading(at(-6), { ph: 7.2 })],
+      [makeMeasurementAt(at(-6), { ph: 7.2 })],
       at(18),
       'ph-20240613',
     ],
     [
       'and to five minutes from now when that lies past while the due time is ahead',
       trend('ph', 'soon', at(10)),
-      [reading(at(-48), { ph: 7.2 })],
+      [makeMeasurementAt(at(-48), { ph: 7.2 })],
       new Date(NOW.getTime() + 5 * MINUTE),
       'ph-20240612',
     ],
@@ -397,7 +383,7 @@ describe('monitoring reminders', () => {
     [
       'waiting keeps its time but respects the spacing',
       trend('temperature', 'waiting', at(2), 1),
-      [reading(at(-1), { temperature: 24 })],
+      [makeMeasurementAt(at(-1), { temperature: 24 })],
       at(11),
       'temperature-20240612',
     ],

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDay } from '@/core/time/LocalDay';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
-import { MeasurementValue } from '@/features/measurements/domain/MeasurementValue';
-import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import { PoolConfiguration } from '@/features/pool/domain/PoolConfiguration';
 import { PoolNotificationPreferences } from '@/features/settings/domain/PoolNotificationPreferences';
 import { PoolDayForecast } from '@/features/weather/domain/PoolDayForecast';
 import { PoolWeatherDay } from '@/features/weather/domain/PoolWeatherDay';
 import { PoolWeatherImpactForecast } from '@/features/weather/domain/PoolWeatherImpactForecast';
-import { makePool } from '../../../../test/support/poolFixtures';
+import { makeMeasurementAt, makePool } from '../../../../test/support/poolFixtures';
 import { PoolNotificationPlan } from './PoolNotificationPlan';
 import type { PoolNotificationType } from './PoolNotificationType';
 import { PoolPlannedNotification } from './PoolPlannedNotification';
@@ -37,19 +36,6 @@ function poolMeasuring(...parameters: MeasurementParameter[]) {
       measurementAssignments: [],
       waterConditions: [],
     }),
-  });
-}
-
-function reading(measuredAt: Date, values: Partial<Record<MeasurementParameter, number>>) {
-  return new PoolMeasurement({
-    id: `m-${measuredAt.getTime()}`,
-    poolId: POOL_ID,
-    values: Object.entries(values).map(
-      ([parameter, value]) =>
-        new MeasurementValue({ parameter: parameter as MeasurementParameter, value }),
-    ),
-    waterConditions: [],
-    measuredAt,
   });
 }
 
@@ -151,7 +137,7 @@ describe('guardrails', () => {
     ).notifications;
 
   it('reminds of free chlorine a day after its last reading in calm weather', () => {
-    expect(apply([reading(at(-3), { freeChlorine: 1 })], null, 'freeChlorine')).toEqual([
+    expect(apply([makeMeasurementAt(at(-3), { freeChlorine: 1 })], null, 'freeChlorine')).toEqual([
       new PoolPlannedNotification({
         id: 'season-safety-free_chlorine-20240613',
         poolId: POOL_ID,
@@ -206,7 +192,11 @@ describe('guardrails', () => {
       '',
     ],
   ])('free chlorine %s', (_, age, weather, scheduledAt, ageText, hours, sentence) => {
-    const [guardrail] = apply([reading(at(age), { freeChlorine: 1 })], weather, 'freeChlorine');
+    const [guardrail] = apply(
+      [makeMeasurementAt(at(age), { freeChlorine: 1 })],
+      weather,
+      'freeChlorine',
+    );
     expect(guardrail?.scheduledAt).toEqual(scheduledAt);
     expect(guardrail?.id).toBe(`season-safety-free_chlorine-${LocalDay.dateKey(scheduledAt)}`);
     expect(guardrail?.body).toBe(
@@ -217,9 +207,9 @@ describe('guardrails', () => {
 
   it('times the pH from its own latest reading, with its longer intervals', () => {
     const measurements = [
-      reading(at(-1), { ph: 7.4 }),
-      reading(at(-10), { ph: 7.1 }),
-      reading(at(-0.5), { freeChlorine: 0.8 }),
+      makeMeasurementAt(at(-1), { ph: 7.4 }),
+      makeMeasurementAt(at(-10), { ph: 7.1 }),
+      makeMeasurementAt(at(-0.5), { freeChlorine: 0.8 }),
     ];
     const [guardrail] = apply(measurements, forecast({ 1: 55 }), 'ph');
     expect(guardrail).toMatchObject({
@@ -232,7 +222,12 @@ describe('guardrails', () => {
   });
 
   it('asks for a starting value within minutes when a value was never measured', () => {
-    const notifications = apply([reading(at(-2), { freeChlorine: 1 })], null, 'ph', 'freeChlorine');
+    const notifications = apply(
+      [makeMeasurementAt(at(-2), { freeChlorine: 1 })],
+      null,
+      'ph',
+      'freeChlorine',
+    );
     expect(notifications.map((entry) => entry.id)).toEqual([
       'season-safety-ph-initial',
       'season-safety-free_chlorine-20240613',
@@ -307,7 +302,7 @@ describe('merging into the plan', () => {
   ])('%s', (_, existing, expected) => {
     const result = PoolSeasonSafetyPlanner.apply(
       planOf(...existing),
-      [reading(at(-2), { freeChlorine: 1 })],
+      [makeMeasurementAt(at(-2), { freeChlorine: 1 })],
       poolMeasuring('freeChlorine'),
       new PoolNotificationPreferences(),
     );
