@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collectStream } from '../../../test/support/collectStream';
+import { countTableRows } from '../../../test/support/countTableRows';
 import { openTestDatabase } from '../../../test/support/openTestDatabase';
 import { TableRowFixtures as rows } from '../../../test/support/tableRowFixtures';
 import type { AppDatabase } from './AppDatabase';
-import { TableRows } from './TableRows';
 import { Value } from './Value';
 import { PoolsCompanion } from './tables/PoolsTable';
 
@@ -99,14 +99,6 @@ describe('deletePoolById', () => {
     );
   }
 
-  /** The row count of every table, by SQL name. */
-  async function counts(db: AppDatabase) {
-    const result: Record<string, number> = {};
-    for (const table of db.allTables)
-      result[table.tableName] = (await TableRows.all(db, table)).length;
-    return result;
-  }
-
   const dependentTables = [
     'pool_action_measurement_outcomes',
     'pool_action_history_entries',
@@ -122,7 +114,7 @@ describe('deletePoolById', () => {
     const db = await setUp();
     await seedTwoPools(db);
     expect(await db.deletePoolById('pool_a')).toBe(1);
-    const after = await counts(db);
+    const after = await countTableRows(db);
     for (const table of [...dependentTables, 'pools'])
       expect([table, after[table]]).toEqual([table, 1]);
     expect([
@@ -140,19 +132,19 @@ describe('deletePoolById', () => {
     await seedTwoPools(db);
     await db.execute(`DELETE FROM "pools" WHERE "id" = 'pool_a'`);
     expect(await db.deletePoolById('pool_a')).toBe(0);
-    const after = await counts(db);
+    const after = await countTableRows(db);
     for (const table of dependentTables) expect([table, after[table]]).toEqual([table, 1]);
   });
 
   it('rolls every delete back when one fails', async () => {
     const db = await setUp();
     await seedTwoPools(db);
-    const before = await counts(db);
+    const before = await countTableRows(db);
     await db.execute(
       `CREATE TRIGGER "refuse" BEFORE DELETE ON "pool_product_assignments" BEGIN SELECT RAISE(ABORT, 'gesperrt'); END`,
     );
     await expect(db.deletePoolById('pool_a')).rejects.toThrow('gesperrt');
-    expect(await counts(db)).toEqual(before);
+    expect(await countTableRows(db)).toEqual(before);
   });
 });
 

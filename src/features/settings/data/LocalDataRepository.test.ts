@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import { TableRows } from '@/core/database/TableRows';
 import { LocalDataSummary } from '@/features/settings/domain/LocalDataSummary';
+import { countTableRows } from '../../../../test/support/countTableRows';
 import { openTestDatabase } from '../../../../test/support/openTestDatabase';
 import { TableRowFixtures as rows } from '../../../../test/support/tableRowFixtures';
 import { LocalDataRepository } from './LocalDataRepository';
@@ -28,13 +28,6 @@ async function seed(db: AppDatabase) {
   await db.execute(
     `INSERT INTO "product_label_scans" ("id", "front_image_reference", "label_image_reference", "extracted_data_json", "created_at", "updated_at") VALUES ('scan', 'f', 'l', '{}', 0, 0)`,
   );
-}
-
-async function counts(db: AppDatabase) {
-  const result: Record<string, number> = {};
-  for (const table of db.allTables)
-    result[table.tableName] = (await TableRows.all(db, table)).length;
-  return result;
 }
 
 const zeros = new LocalDataSummary({
@@ -77,7 +70,7 @@ describe('LocalDataRepository', () => {
     await seed(database);
     await repository.deletePersonalLocalData();
     expect(await repository.loadSummary()).toEqual(zeros);
-    expect(await counts(database)).toEqual({
+    expect(await countTableRows(database)).toEqual({
       pools: 0,
       pool_measurements: 0,
       product_catalog: 1,
@@ -98,11 +91,11 @@ describe('LocalDataRepository', () => {
   it('changes nothing when a delete fails half way', async () => {
     const { database, repository } = await setUp();
     await seed(database);
-    const before = await counts(database);
+    const before = await countTableRows(database);
     await database.execute(
       `CREATE TRIGGER "refuse" BEFORE DELETE ON "user_products" BEGIN SELECT RAISE(ABORT, 'gesperrt'); END`,
     );
     await expect(repository.deletePersonalLocalData()).rejects.toThrow('gesperrt');
-    expect(await counts(database)).toEqual(before);
+    expect(await countTableRows(database)).toEqual(before);
   });
 });
