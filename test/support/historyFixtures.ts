@@ -1,3 +1,4 @@
+import { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import { PoolAction } from '@/features/pool/domain/PoolAction';
 import { PoolActionProductDosage } from '@/features/pool/domain/PoolActionProductDosage';
@@ -5,6 +6,7 @@ import { PoolActionProductRequirement } from '@/features/pool/domain/PoolActionP
 
 type DosageFields = ConstructorParameters<typeof PoolActionProductDosage>[0];
 type ActionFields = ConstructorParameters<typeof PoolAction>[0];
+type EntryFields = ConstructorParameters<typeof PoolHistoryEntry>[0];
 
 /** A pH-minus dose of 300 g for 40 000 l, from 7.6 towards 7.2; override any field. */
 export function makeDosage(overrides: Partial<DosageFields> = {}): PoolActionProductDosage {
@@ -72,5 +74,20 @@ export function makePlainAction(overrides: Partial<ActionFields> = {}): PoolActi
     requiresMeasurementAfterCompletion: false,
     requiresPhotoAfterCompletion: false,
     ...overrides,
+  });
+}
+
+/** A completed pH correction that asks for a control measurement; override any field. */
+export function makePhCorrection(
+  fields: Pick<EntryFields, 'completedAt'> & Partial<EntryFields>,
+): PoolHistoryEntry {
+  return new PoolHistoryEntry({
+    id: 'h1',
+    actionId: 'adjust_ph',
+    actionType: 'adjustPh',
+    title: 'pH-Wert senken',
+    relatedMeasurementParameterKey: 'ph',
+    requiresMeasurementAfterCompletion: true,
+    ...fields,
   });
 }

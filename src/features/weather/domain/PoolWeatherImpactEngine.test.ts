@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDay } from '@/core/time/LocalDay';
-import { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
+import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import { MeasurementValue } from '@/features/measurements/domain/MeasurementValue';
 import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import type { Pool } from '@/features/pool/domain/Pool';
+import { makePhCorrection } from '../../../../test/support/historyFixtures';
 import { makePool } from '../../../../test/support/poolFixtures';
 import { PoolWeatherDay } from './PoolWeatherDay';
 import { PoolWeatherForecast } from './PoolWeatherForecast';
@@ -356,13 +357,7 @@ describe('PoolWeatherImpactEngine.build: day ratings', () => {
     ['today', {}, 37, true],
     ['urgent', { recheckAfterMinutes: 20 }, 45, true],
   ])('adds the monitoring risk of a %s control', (_urgency, metadata, score, driver) => {
-    const correction = new PoolHistoryEntry({
-      id: 'h1',
-      actionId: 'adjust_ph',
-      actionType: 'adjustPh',
-      title: 'pH-Wert senken',
-      relatedMeasurementParameterKey: 'ph',
-      requiresMeasurementAfterCompletion: true,
+    const correction = makePhCorrection({
       completedAt: new Date(NOW.getTime() - HOUR / 2),
       metadata,
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import { MeasurementValue } from '@/features/measurements/domain/MeasurementValue';
 import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import { makePhCorrection } from '../../../../test/support/historyFixtures';
 import { PoolWeatherObservation } from './PoolWeatherObservation';
 import { PoolWeatherPatternLearner } from './PoolWeatherPatternLearner';
 
@@ -63,18 +63,6 @@ function series(
   return values.map((value, index) => {
     if (index > 0) at += gapsMs[index - 1]!;
     return measurement(new Date(at), value);
-  });
-}
-
-function phCorrection(completedAt: Date): PoolHistoryEntry {
-  return new PoolHistoryEntry({
-    id: 'h1',
-    actionId: 'adjust_ph',
-    actionType: 'adjustPh',
-    title: 'pH-Wert senken',
-    relatedMeasurementParameterKey: 'ph',
-    requiresMeasurementAfterCompletion: true,
-    completedAt,
   });
 }
 
@@ -180,7 +168,7 @@ describe('PoolWeatherPatternLearner.learn', () => {
       freeChlorine: 3 - i / 2,
     }));
     const measurements = series(JUNE_1, DAILY, values);
-    const history = [phCorrection(measurements[4]!.measuredAt)];
+    const history = [makePhCorrection({ completedAt: measurements[4]!.measuredAt })];
     const patterns = PoolWeatherPatternLearner.learn(
       history,
       measurements,
