@@ -80,6 +80,18 @@ describe('database over a message port', () => {
     },
   );
 
+  it('still knows a statement text first sent with a request that failed', async () => {
+    const { connect } = await serve();
+    const executor = await connect();
+    const transaction = await executor.begin();
+    await transaction.commit();
+    const select = { sql: 'SELECT 42', params: [], method: 'get' } as const;
+    await expect(transaction.execute(select)).rejects.toThrow(
+      'Die Transaktion ist bereits beendet.',
+    );
+    expect((await executor.execute(select)).rows).toEqual([[42]]);
+  });
+
   it('answers the hello of every client with the opening failure', async () => {
     const failure = new DatabaseOpenError(
       'Wavelorin ist bereits in einem anderen Tab oder Fenster geöffnet.',

@@ -57,6 +57,9 @@ class PortConnection {
 
   private handle(request: ClientRequest): void {
     if (this.closed) return;
+    // The client counts a text as known once sent, so learn it even when the request then fails.
+    if (request.op === 'execute') this.learn(request.statement);
+    if (request.op === 'batch') for (const statement of request.statements) this.learn(statement);
     if (request.op === 'hello') {
       this.opening.then(
         (database) => {
@@ -142,11 +145,12 @@ class PortConnection {
     }
   }
 
+  private learn({ sqlId, sql }: WireStatement): void {
+    if (sql !== null && sqlId !== 0) this.sqlTexts.set(sqlId, sql);
+  }
+
   private statement({ sqlId, sql, params, method }: WireStatement): SqlStatement {
-    if (sql !== null) {
-      if (sqlId !== 0) this.sqlTexts.set(sqlId, sql);
-      return { sql, params, method };
-    }
+    if (sql !== null) return { sql, params, method };
     const known = this.sqlTexts.get(sqlId);
     if (known === undefined) throw new Error(`Unbekannte Anweisung ${sqlId}`);
     return { sql: known, params, method };
