@@ -111,6 +111,23 @@ describe('transactions', () => {
     expect(await ids(database)).toEqual([]);
   });
 
+  it('runs nothing more once SQLite has rolled the transaction back on its own', async () => {
+    const { database } = await openTestDatabase({ prepareSchema: createSamplesTable });
+    await samples.upsert(database, sample('x', 'belegt'));
+    const result = database.transaction(async (tx) => {
+      await samples.upsert(tx, sample('a'));
+      // OR ROLLBACK ends the whole transaction on the conflict; the work carries on regardless.
+      await tx
+        .execute(
+          'INSERT OR ROLLBACK INTO "samples" ("id", "label", "happened_at", "settings_json", "items_json", "tags_json") VALUES (\'b\', \'belegt\', 0, \'{}\', \'[]\', \'[]\')',
+        )
+        .catch(() => {});
+      await samples.upsert(tx, sample('c'));
+    });
+    await expect(result).rejects.toThrow('Die Transaktion ist bereits beendet.');
+    expect(await ids(database)).toEqual(['x']);
+  });
+
   it('commits and returns the work result; the handle is unusable afterwards', async () => {
     const { database } = await openTestDatabase({ prepareSchema: createSamplesTable });
     let handle: Parameters<Parameters<AppDatabase['transaction']>[0]>[0] | null = null;

@@ -215,7 +215,9 @@ export class SqliteHostTransaction implements SqlTransaction {
 
   /** Runs one statement of the transaction synchronously. */
   executeNow(statement: SqlStatement): SqlResult {
-    if (!this.active) throw new TransactionEndedError();
+    // Some errors make SQLite roll the transaction back on its own; a statement run after that
+    // would commit by itself although the transaction as a whole fails.
+    if (!this.active || this.host.inAutocommit) throw new TransactionEndedError();
     return this.host.run(statement);
   }
 
@@ -224,8 +226,7 @@ export class SqliteHostTransaction implements SqlTransaction {
   }
 
   executeBatchNow(statements: readonly SqlStatement[]): SqlResult[] {
-    if (!this.active) throw new TransactionEndedError();
-    return statements.map((statement) => this.host.run(statement));
+    return statements.map((statement) => this.executeNow(statement));
   }
 
   async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
