@@ -53,6 +53,47 @@ describe('opening', () => {
     expect(await ids(database)).toEqual(['a']);
   });
 
+  it('hands statements and transactions to the connection in the order they were issued', async () => {
+    const memory = await InMemoryDatabase.open();
+    const session = memory.openSession();
+    const reached: string[] = [];
+    const schemaStep = deferred();
+    const database = new AppDatabase({
+      connect: async () => ({
+        execute: (statement) => {
+          reached.push(statement.sql);
+          return session.execute(statement);
+        },
+        executeBatch: (statements) => session.executeBatch(statements),
+        begin: () => {
+          reached.push('BEGIN');
+          return session.begin();
+        },
+      }),
+      prepareSchema: () => schemaStep.promise,
+    });
+    const issued: string[] = [];
+    const issue = (sql: string) => {
+      issued.push(sql);
+      return database.execute(sql);
+    };
+    const pending: Promise<unknown>[] = [issue('SELECT 0')];
+    schemaStep.resolve();
+    // Callers keep issuing while the opening completes.
+    for (let turn = 1; turn <= 6; turn += 1) {
+      await Promise.resolve();
+      pending.push(issue(`SELECT ${turn}`));
+    }
+    await database.whenReady();
+    issued.push('BEGIN');
+    pending.push(
+      database.transaction(async () => {}),
+      issue('SELECT 7'),
+    );
+    await Promise.all(pending);
+    expect(reached).toEqual(issued);
+  });
+
   it('fails every statement with the opening failure, also later ones', async () => {
     const failure = new Error('Kein Dokumentenverzeichnis');
     let attempts = 0;

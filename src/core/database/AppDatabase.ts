@@ -6,7 +6,7 @@ import { ChangeStream } from './ChangeStream';
 import type { DatabaseSession } from './DatabaseSession';
 import { DatabaseWorkerClient } from './DatabaseWorkerClient';
 import { DrizzleSession } from './DrizzleSession';
-import type { SqlExecutor, SqlMethod, SqlResult, SqlStatement, SqlValue } from './SqlExecutor';
+import type { SqlExecutor, SqlMethod, SqlResult, SqlValue } from './SqlExecutor';
 import type { AnyTableDescriptor } from './TableDescriptor';
 import { TableUpdateNotifier } from './TableUpdateNotifier';
 import { PoolActionHistoryEntriesTable } from './tables/PoolActionHistoryEntriesTable';
@@ -62,14 +62,20 @@ export class AppDatabase extends AppDatabaseQueries implements DatabaseSession {
     this.opening = Promise.resolve().then(async () => {
       const executor = await connect();
       await prepareSchema(executor);
-      this.executor = executor;
       return executor;
     });
-    // The failure is kept and reported by every statement.
-    this.opening.catch(() => {});
+    // The first reaction to the opening, so the statements queued on it still go first, in the
+    // order they were issued. A failure is kept and reported by every statement.
+    this.opening.then(
+      (executor) => {
+        this.executor = executor;
+      },
+      () => {},
+    );
     this.session = new DrizzleSession({
-      execute: (statement) => this.send(statement),
-      executeBatch: async (statements) => (await this.connection()).executeBatch(statements),
+      execute: (statement) => this.withConnection((executor) => executor.execute(statement)),
+      executeBatch: (statements) =>
+        this.withConnection((executor) => executor.executeBatch(statements)),
       onWrite: (tables) => this.notifier.announce(tables),
     });
     this.drizzle = this.session.drizzle;
@@ -150,8 +156,7 @@ export class AppDatabase extends AppDatabaseQueries implements DatabaseSession {
    * `work` and await them: they wait for this transaction to end.
    */
   async transaction<T>(work: (tx: AppTransaction) => Promise<T>): Promise<T> {
-    const connection = await this.connection();
-    const sqlTransaction = await connection.begin();
+    const sqlTransaction = await this.withConnection((executor) => executor.begin());
     const tx = new AppTransaction(sqlTransaction);
     let result: T;
     try {
@@ -195,13 +200,9 @@ export class AppDatabase extends AppDatabaseQueries implements DatabaseSession {
     return descriptor;
   }
 
-  private send(statement: SqlStatement): Promise<SqlResult> {
+  /** Hands `work` the connection at once when it is open, else once opening has finished. */
+  private withConnection<T>(work: (executor: SqlExecutor) => Promise<T>): Promise<T> {
     const executor = this.executor;
-    if (executor) return executor.execute(statement);
-    return this.opening.then((opened) => opened.execute(statement));
-  }
-
-  private connection(): Promise<SqlExecutor> {
-    return this.executor ? Promise.resolve(this.executor) : this.opening;
+    return executor ? work(executor) : this.opening.then(work);
   }
 }
