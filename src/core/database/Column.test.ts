@@ -80,6 +80,19 @@ describe('boolean, whole and real number columns', () => {
     });
   });
 
+  it.each([
+    ['count', Number.NaN],
+    ['ratio', Number.POSITIVE_INFINITY],
+  ] as const)('refuses a non-finite %s before the statement runs', async (column, value) => {
+    const { save, database } = await setUp();
+    await expect(save({ [column]: Value.present(value) })).rejects.toThrow(
+      'Eine ungültige Zahl kann nicht gespeichert werden.',
+    );
+    expect((await database.execute('SELECT count(*) FROM samples', [], 'get')).rows[0]).toEqual([
+      0,
+    ]);
+  });
+
   it('reads values stored by other writers in the declared kinds', async () => {
     const { save, database, read } = await setUp();
     await save({});
@@ -96,5 +109,7 @@ describe('boolean, whole and real number columns', () => {
       true,
       1000,
     ]);
+    await database.execute('UPDATE "samples" SET "count" = -0.5');
+    expect(Object.is((await read()).count, 0)).toBe(true);
   });
 });

@@ -36,9 +36,15 @@ export const StoredForm = {
   booleanFromSql(value: SqlValue): boolean {
     return Number(value) !== 0;
   },
-  /** A stored real is cut to a whole number. */
+  /** A stored real is cut to a whole number (never -0). */
   integerFromSql(value: SqlValue): number {
-    return Math.trunc(Number(value));
+    return Math.trunc(Number(value)) || 0;
+  },
+  /** SQLite would store NaN as NULL and lose the value silently, so a non-finite number is refused. */
+  numberToSql(value: number): number {
+    if (!Number.isFinite(value))
+      throw new RangeError('Eine ungültige Zahl kann nicht gespeichert werden.');
+    return value;
   },
   realFromSql(value: SqlValue): number {
     return Number(value);
@@ -118,6 +124,9 @@ export class ColumnDefinition<
         return StoredForm.booleanToSql(value as unknown as boolean);
       case 'json':
         return this.converter!.toSql(value);
+      case 'integer':
+      case 'real':
+        return typeof value === 'number' ? StoredForm.numberToSql(value) : (value as SqlValue);
       default:
         return value as SqlValue;
     }
