@@ -28,6 +28,7 @@ export default tseslint.config(
       'src/core/format/**/*.ts',
       'src/core/time/**/*.ts',
       'src/core/math/**/*.ts',
+      'src/core/json/**/*.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: {

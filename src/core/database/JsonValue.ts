@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/core/json/isJsonObject';
 /** A value that JSON can represent. */
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
 
@@ -6,7 +7,7 @@ export type JsonObject = { readonly [key: string]: JsonValue };
 
 export const JsonValue = {
   isObject(value: unknown): value is JsonObject {
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
+    return isJsonObject(value);
   },
 
   /** Deep structural equality of two decoded JSON values (object key order does not matter). */

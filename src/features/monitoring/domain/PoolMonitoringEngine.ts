@@ -1,3 +1,4 @@
+import { isIntegerText } from '@/core/math/numberText';
 import { reachesDecimal } from '@/core/math/decimalCompare';
 import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { median } from '@/core/math/median';
@@ -103,7 +104,7 @@ export class PoolMonitoringEngine {
     }
     if (typeof raw === 'string') {
       const text = raw.trim();
-      if (/^[+-]?\d+$/.test(text)) {
+      if (isIntegerText(text)) {
         const parsed = Number.parseInt(text, 10);
         if (parsed > 0) return parsed;
       }

@@ -1,3 +1,4 @@
+import { isIntegerText } from '@/core/math/numberText';
 import { PoolProductCatalogEntry } from '@/features/products/domain/PoolProductCatalogEntry';
 import { PoolProductCategory } from '@/features/products/domain/PoolProductCategory';
 import { ProductValidationStatus } from '@/features/products/domain/ProductValidationStatus';
@@ -11,8 +12,7 @@ const { stringList, mapList, stringDynamicMap, requiredString, nullableString } 
 /** A whole number unchanged, another number cut toward zero, an integer text parsed, else `fallback`. */
 export function readResponseInt(value: unknown, fallback: number): number {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) || 0;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value))
-    return Number.parseInt(value, 10);
+  if (typeof value === 'string' && isIntegerText(value)) return Number.parseInt(value, 10);
   return fallback;
 }
 

@@ -1,3 +1,4 @@
+import { isDecimalText } from '@/core/math/numberText';
 import { PoolProductKind } from './PoolProductKind';
 import { PoolProductSubtype } from './PoolProductSubtype';
 import { ProductStockUnit } from './ProductStockUnit';
@@ -5,7 +6,6 @@ import { ProductStockUnit } from './ProductStockUnit';
 type Instructions = Readonly<Record<string, unknown>>;
 
 const METADATA_PREFIX = 'wavelorin';
-const DECIMAL_PATTERN = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function isMetadataKey(key: string): boolean {
   return key.toLowerCase().startsWith(METADATA_PREFIX);
@@ -29,7 +29,7 @@ function metadataNumber(instructions: Instructions, key: string): number | null 
     parsed = value;
   } else if (typeof value === 'string') {
     const text = value.trim().replaceAll(',', '.');
-    if (!DECIMAL_PATTERN.test(text)) return null;
+    if (!isDecimalText(text)) return null;
     parsed = Number(text);
   } else {
     return null;

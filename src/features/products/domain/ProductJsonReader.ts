@@ -1,8 +1,5 @@
+import { isJsonObject } from '@/core/json/isJsonObject';
 type JsonObject = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nullableString(value: unknown): string | null {
   if (typeof value !== 'string') return null;
@@ -13,7 +10,7 @@ function nullableString(value: unknown): string | null {
 /** Lenient readers of product service JSON: a missing or mistyped value gives its empty default. */
 export const ProductJsonReader = {
   /** A plain JSON object (not a list, not null). */
-  isObject,
+  isObject: isJsonObject,
 
   /** The member under `key` of `object` itself (never an inherited one). */
   member(object: JsonObject, key: string): unknown {
@@ -40,11 +37,11 @@ export const ProductJsonReader = {
   /** Copies of the object elements of a list. */
   mapList(value: unknown): readonly JsonObject[] {
     if (!Array.isArray(value)) return [];
-    return value.filter(isObject).map((element) => ({ ...element }));
+    return value.filter(isJsonObject).map((element) => ({ ...element }));
   },
 
   /** A copy of an object, or an empty map for anything else. */
   stringDynamicMap(value: unknown): JsonObject {
-    return isObject(value) ? { ...value } : {};
+    return isJsonObject(value) ? { ...value } : {};
   },
 } as const;

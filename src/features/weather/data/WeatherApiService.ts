@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/core/json/isJsonObject';
+import { isDecimalText, isIntegerText } from '@/core/math/numberText';
 import { BuildSettings } from '@/core/config/BuildSettings';
 import { HttpClient } from '@/core/http/HttpClient';
 import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
@@ -27,12 +29,6 @@ const DAILY_FIELDS = [
   'sunshine_duration',
   'wind_speed_10m_max',
 ] as const;
-const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
-const REAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Shortest round-trip text with ".0" after a whole number (50 → "50.0"). */
 export function coordinateText(value: number): string {
@@ -42,13 +38,13 @@ export function coordinateText(value: number): string {
 
 function readWholeNumber(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value)) return roundHalfAwayFromZero(value);
-  if (typeof value === 'string' && INTEGER_TEXT.test(value)) return Number.parseInt(value, 10);
+  if (typeof value === 'string' && isIntegerText(value)) return Number.parseInt(value, 10);
   return 0;
 }
 
 function readReal(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && REAL_TEXT.test(value)) return Number.parseFloat(value);
+  if (typeof value === 'string' && isDecimalText(value)) return Number.parseFloat(value);
   return 0;
 }
 
@@ -213,7 +209,7 @@ export class WeatherApiService {
 
   static #coordinate(value: unknown): number | null {
     if (typeof value === 'number' && Number.isFinite(value)) return value;
-    if (typeof value === 'string' && REAL_TEXT.test(value)) return Number.parseFloat(value);
+    if (typeof value === 'string' && isDecimalText(value)) return Number.parseFloat(value);
     return null;
   }
 }

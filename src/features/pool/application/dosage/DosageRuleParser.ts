@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/core/json/isJsonObject';
+import { isDecimalText } from '@/core/math/numberText';
 import type { PoolOperatingState } from '@/features/pool/domain/PoolOperatingState';
 import { containsAny, normalizeDosageText } from './normalizeDosageText';
 import { ParsedBaseDosageRule } from './ParsedBaseDosageRule';
@@ -84,8 +86,6 @@ const CLARIFICATION_WORDS = [
 const FLOCCULANT_WORDS = ['flock', 'floccul', 'koagul', 'coagul'];
 const CLARIFIER_WORDS = ['klarmacher', 'clarifier', 'klarer', 'clear water'];
 
-const DECIMAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?\s*$/i;
-
 const CONCENTRATION_PATTERNS: readonly RegExp[] = [
   /(\d+(?:\.\d+)?)\s*mg\s*\/\s*l\b/g,
   /(\d+(?:\.\d+)?)\s*mg\s+pro\s+liter\b/g,
@@ -97,16 +97,12 @@ const PH_CHANGE_PATTERNS: readonly RegExp[] = [
   /[+-]\s*(\d+(?:\.\d+)?)/,
 ];
 
-function isRuleObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A finite number, or a decimal text with "," or "." as separator; anything else is none. */
 function readNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
   const text = value.replace(/,/g, '.');
-  if (!DECIMAL_TEXT.test(text)) return null;
+  if (!isDecimalText(text)) return null;
   const parsed = Number(text);
   return Number.isFinite(parsed) ? parsed : null;
 }
@@ -129,7 +125,7 @@ function ruleText(rule: ParsedBaseDosageRule): string {
  */
 export class DosageRuleParser {
   static parseScalableBaseRule(rule: unknown): ParsedBaseDosageRule | null {
-    if (!isRuleObject(rule)) return null;
+    if (!isJsonObject(rule)) return null;
     const amount = readNumber(rule['amount']);
     const amountMin = readNumber(rule['amountMin']);
     const amountMax = readNumber(rule['amountMax']);
