@@ -1,14 +1,31 @@
 import type { TestProject } from 'vitest/node';
 import { preview } from 'vite';
+import { FakeBackendServer } from '../../test/support/backend/FakeBackendServer';
+import { backendRouteModules } from '../../test/support/backend/backendRouteModules';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    backendUrl: string;
   }
 }
 
-/** Serves the production build (dist/) on a free loopback port for the whole run. */
+function port(name: string): number {
+  const value = Number(process.env[name]);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${name} is not set; run the end-to-end tests through npm run test:e2e.`);
+  }
+  return value;
+}
+
+/**
+ * Serves the production build (dist/) on a free loopback port for the whole run, and the fake
+ * backend on the port the build was configured with.
+ */
 export default async function setup(project: TestProject) {
+  const backend = await FakeBackendServer.start(backendRouteModules(), {
+    port: port('E2E_BACKEND_PORT'),
+  });
   const server = await preview({
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
     logLevel: 'warn',
@@ -16,7 +33,9 @@ export default async function setup(project: TestProject) {
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('Preview server has no port');
   project.provide('baseUrl', `http://127.0.0.1:${address.port}`);
+  project.provide('backendUrl', backend.baseUrl);
   return async () => {
     await server.close();
+    await backend.stop();
   };
 }

@@ -25,6 +25,12 @@ export interface FakeReply {
   readonly drop?: boolean;
 }
 
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+} as const;
+
 type Handler = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
 /**
@@ -47,9 +53,13 @@ export class FakeHttpServer {
     });
   }
 
-  static async start(): Promise<FakeHttpServer> {
+  /** Listens on 127.0.0.1, on `port` or a free one. */
+  static async start(port = 0): Promise<FakeHttpServer> {
     const server = new FakeHttpServer();
-    await new Promise<void>((resolve) => server.#server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.#server.once('error', reject);
+      server.#server.listen(port, '127.0.0.1', resolve);
+    });
     server.#port = (server.#server.address() as AddressInfo).port;
     return server;
   }
@@ -89,6 +99,12 @@ export class FakeHttpServer {
   }
 
   async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // The app in the browser calls from another origin: answer preflights and allow every reply.
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600' });
+      res.end();
+      return;
+    }
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const url = new URL(req.url ?? '/', this.baseUrl);
@@ -123,6 +139,7 @@ export class FakeHttpServer {
     res.writeHead(reply.status ?? 200, {
       'Content-Type': isRaw ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
       'Content-Length': String(payload.length),
+      ...CORS_HEADERS,
       ...reply.headers,
     });
     if (reply.bodyDelayMs) {
