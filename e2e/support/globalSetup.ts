@@ -1,6 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import { preview } from 'vite';
-import { FakeBackendServer } from '../../test/support/backend/FakeBackendServer';
+import { FakeWavelorinBackend } from '../../test/support/backend/FakeWavelorinBackend';
 import { backendRouteModules } from '../../test/support/backend/backendRouteModules';
 
 declare module 'vitest' {
@@ -23,7 +23,7 @@ function port(name: string): number {
  * backend on the port the build was configured with.
  */
 export default async function setup(project: TestProject) {
-  const backend = await FakeBackendServer.start(backendRouteModules(), {
+  const backend = await FakeWavelorinBackend.start(backendRouteModules(), {
     port: port('E2E_BACKEND_PORT'),
   });
   const server = await preview({

@@ -1,4 +1,4 @@
-import type { BackendRouteModule } from './FakeBackendServer';
+import type { BackendRouteModule } from './FakeWavelorinBackend';
 
 /**
  * Every area of the fake backend, as the end-to-end run serves it. Each area adds its module

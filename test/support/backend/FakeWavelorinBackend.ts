@@ -13,7 +13,7 @@ export interface BackendUser {
  * state; `reset` clears that state between tests.
  */
 export interface BackendRouteModule {
-  register(backend: FakeBackendServer): void;
+  register(backend: FakeWavelorinBackend): void;
   reset?(): void;
 }
 
@@ -22,7 +22,7 @@ export interface BackendRouteModule {
  * bearer token of a request is an ID token of the Firebase Auth emulator, whose payload the
  * backend reads (the emulator signs nothing, so there is no signature to check).
  */
-export class FakeBackendServer {
+export class FakeWavelorinBackend {
   readonly #modules: BackendRouteModule[] = [];
 
   private constructor(
@@ -34,9 +34,9 @@ export class FakeBackendServer {
   static async start(
     modules: readonly BackendRouteModule[] = [],
     options: { projectId?: string; port?: number } = {},
-  ): Promise<FakeBackendServer> {
+  ): Promise<FakeWavelorinBackend> {
     const http = await FakeHttpServer.start(options.port);
-    const backend = new FakeBackendServer(http, options.projectId ?? 'demo-wavelorin');
+    const backend = new FakeWavelorinBackend(http, options.projectId ?? 'demo-wavelorin');
     for (const module of modules) backend.use(module);
     return backend;
   }
