@@ -74,7 +74,7 @@ describe('PoolSeasonProfile operating days', () => {
     ['at the start moment', new Date(2026, 4, 1, 10, 0), 1],
     ['a month later in the morning', new Date(2026, 4, 31, 8, 0), 31],
     ['before the start', new Date(2026, 4, 1, 9, 0), 0],
-    ['in a later year, up to 31 December', new Date(2027, 5, 1), 246],
+    ['in a later year, up to 31 December', new Date(2027, 5, 1), 245],
   ])('counts a season started on 1 May at 10:00 %s', (_case, now, days) => {
     expect(season().activeDaysUntil(now)).toBe(days);
   });
@@ -106,14 +106,33 @@ describe('PoolSeasonProfile operating days', () => {
     expect(profile.activeDaysUntil(new Date(2026, 6, 1))).toBe(days);
   });
 
-  it('counts elapsed 24-hour spans, so clock changes can shift the count by one', () => {
-    // Clocks went back in October: 1 May to 31 December holds one hour more than its calendar days.
-    const summerStart = season({ year: 2025, startedAt: new Date(2025, 4, 1, 10, 0) });
-    expect(summerStart.activeDaysUntil(new Date(2026, 6, 1))).toBe(246);
-    // Clocks went forward on 29 March 2026: 00:30 on 31 March is still inside the 30th span.
-    const winterStart = season({ startedAt: new Date(2026, 2, 1, 8, 0) });
-    expect(winterStart.activeDaysUntil(new Date(2026, 2, 31, 0, 30))).toBe(30);
-    expect(winterStart.activeDaysUntil(new Date(2026, 2, 31, 1, 0))).toBe(31);
+  it.each([
+    // Clocks go back on 26 October 2025: the span to 31 December 23:59:59 holds one hour more.
+    [
+      'from 1 May to the end of its year',
+      2025,
+      new Date(2025, 4, 1, 10, 0),
+      new Date(2026, 6, 1),
+      245,
+    ],
+    // Clocks go forward on 30 March 2025: 10 May 14:00 lies 129 days and 13 hours after 1 January.
+    [
+      'from 1 January to 10 May at 14:00',
+      2025,
+      new Date(2025, 0, 1),
+      new Date(2025, 4, 10, 14),
+      130,
+    ],
+    // Clocks go forward on 29 March 2026: 00:30 on 31 March lies less than 30 × 24 h after 1 March.
+    [
+      'from 1 March to 31 March at 00:30',
+      2026,
+      new Date(2026, 2, 1, 8, 0),
+      new Date(2026, 2, 31, 0, 30),
+      31,
+    ],
+  ])('counts calendar dates across clock changes: %s', (_case, year, startedAt, now, days) => {
+    expect(season({ year, startedAt }).activeDaysUntil(now)).toBe(days);
   });
 
   it('gives 0 days and 0 cents for a season of a later year', () => {

@@ -2,8 +2,6 @@ import { LocalDay } from '@/core/time/LocalDay';
 import type { PoolEnergyDevice } from './PoolEnergyDevice';
 import type { PoolSeasonStatus } from './PoolSeasonStatus';
 
-const DAY_MS = 86_400_000;
-
 /** Local `hour:minute:second` on `month`/`day` of `year`, also for years below 100. */
 function localDateTime(year: number, month: number, day: number, h = 0, m = 0, s = 0): Date {
   const date = new Date(2000, month, day, h, m, s);
@@ -138,15 +136,16 @@ export class PoolSeasonProfile {
   }
 
   /**
-   * Operating days up to `now`, start and end day included. Counts whole 24-hour spans of
-   * elapsed time from the start day's midnight, so a clock change inside the span can shift it by one.
+   * Operating days up to `now`: the calendar dates from the start's date to the end's date, both
+   * included. Dates, not 24-hour spans, so a clock change inside the season neither adds nor drops
+   * a day, and the days agree with the month-by-month split of the season's electricity.
    */
   activeDaysUntil(now: Date): number {
     const firstMoment = localDateTime(this.year, 0, 1);
     const start = this.startedAt.getTime() < firstMoment.getTime() ? firstMoment : this.startedAt;
     const end = this.effectiveEnd(now);
     if (end.getTime() < start.getTime()) return 0;
-    return Math.floor((end.getTime() - LocalDay.startOf(start).getTime()) / DAY_MS) + 1;
+    return LocalDay.calendarDaysBetween(start, end) + 1;
   }
 
   /** Electricity cost in cents of the season up to `now`, unrounded. */
