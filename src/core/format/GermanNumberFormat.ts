@@ -71,5 +71,20 @@ export const GermanNumberFormat = {
     return `${value < 0 && !isZero ? '-' : ''}${groupThousands(intPart)},${fraction} €`;
   },
 
+  /**
+   * At most three decimals (binary rounding of `toFixed`), trailing zeros and point removed, ","
+   * as separator, no thousands separator: 1.5 → "1,5", 2 → "2", 0.125 → "0,125", 1234.5 → "1234,5".
+   */
+  upToThreeDecimals(value: number): string {
+    const fixed = value.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
+    return (fixed === '-0' ? '0' : fixed).replace('.', ',');
+  },
+
+  /** Money with two decimals and " €" but no thousands separator: 1234.5 → "1234,50 €". */
+  eurosUngrouped(value: number): string {
+    const fixed = value.toFixed(2);
+    return `${fixed === '-0.00' ? '0.00' : fixed} €`.replace('.', ',');
+  },
+
   groupThousands,
 } as const;

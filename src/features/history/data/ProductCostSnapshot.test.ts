@@ -13,40 +13,6 @@ const product = (overrides: Partial<ProductCostSource> = {}): ProductCostSource 
   ...overrides,
 });
 
-describe('ProductCostSnapshot.tryParseStockUnit', () => {
-  it.each([
-    ['g', 'gram'],
-    [' Gramm ', 'gram'],
-    ['GRAM', 'gram'],
-    ['kg', 'kilogram'],
-    ['Kilo gramm', 'kilogram'],
-    ['kilogram', 'kilogram'],
-    ['ml', 'milliliter'],
-    ['Milli liter', 'milliliter'],
-    ['millilitre', 'milliliter'],
-    ['L', 'liter'],
-    ['Liter', 'liter'],
-    ['litre', 'liter'],
-    ['Tablette', 'tablet'],
-    ['Tabletten', 'tablet'],
-    ['tabs', 'tablet'],
-    ['Tab', 'tablet'],
-    ['tablet', 'tablet'],
-    ['Stück', 'piece'],
-    ['STÜCK', 'piece'],
-    ['stueck', 'piece'],
-    ['pieces', 'piece'],
-    ['mg', null],
-    ['', null],
-    ['   ', null],
-    ['g/m³', null],
-    ['constructor', null],
-    ['toString', null],
-  ])('reads %j as %s', (text, expected) => {
-    expect(ProductCostSnapshot.tryParseStockUnit(text)).toBe(expected);
-  });
-});
-
 describe('ProductCostSnapshot.usageOf', () => {
   it.each([
     ['a single amount', { amount: 300, unit: ' g ' }, { usedAmount: 300, unitText: 'g' }],

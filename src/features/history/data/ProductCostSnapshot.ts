@@ -38,42 +38,11 @@ export interface ProductCostSnapshotJson {
   readonly capturedAt: string;
 }
 
-const UNIT_TEXTS: Readonly<Record<string, ProductStockUnit>> = {
-  g: 'gram',
-  gramm: 'gram',
-  gram: 'gram',
-  kg: 'kilogram',
-  kilogramm: 'kilogram',
-  kilogram: 'kilogram',
-  ml: 'milliliter',
-  milliliter: 'milliliter',
-  millilitre: 'milliliter',
-  l: 'liter',
-  liter: 'liter',
-  litre: 'liter',
-  tablet: 'tablet',
-  tablette: 'tablet',
-  tabletten: 'tablet',
-  tabs: 'tablet',
-  tab: 'tablet',
-  piece: 'piece',
-  pieces: 'piece',
-  stück: 'piece',
-  stueck: 'piece',
-};
-
 /**
  * The cost of the product used by a completed action, from the personal product's purchase price
  * and package size. Every unmet condition gives null: a missing snapshot is never an error.
  */
 export const ProductCostSnapshot = {
-  /** A free unit text ("Gramm", " KG ", "Tabletten") as a stock unit, or null when it names none. */
-  tryParseStockUnit(text: string): ProductStockUnit | null {
-    const normalized = text.trim().toLowerCase().replace(/\s+/g, '');
-    if (normalized === '' || !Object.hasOwn(UNIT_TEXTS, normalized)) return null;
-    return UNIT_TEXTS[normalized] ?? null;
-  },
-
   /** The dose to price, or null when the dosage names no product, no usable amount or no unit. */
   usageOf(dosage: PoolActionProductDosage): ProductCostUsage | null {
     const catalogId = dosage.productCatalogId.trim();
@@ -98,8 +67,8 @@ export const ProductCostSnapshot = {
   ): ProductCostSnapshotJson | null {
     if (product === null || !product.isActive) return null;
     const stockUnit =
-      product.stockUnit === null ? null : ProductCostSnapshot.tryParseStockUnit(product.stockUnit);
-    const usedUnit = ProductCostSnapshot.tryParseStockUnit(usage.unitText);
+      product.stockUnit === null ? null : ProductStockUnit.tryParseUnitText(product.stockUnit);
+    const usedUnit = ProductStockUnit.tryParseUnitText(usage.unitText);
     const { purchasePriceCents, packageSize } = product;
     if (purchasePriceCents === null || purchasePriceCents < 0) return null;
     if (packageSize === null || !(packageSize > 0)) return null;

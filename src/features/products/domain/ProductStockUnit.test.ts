@@ -43,3 +43,37 @@ describe('ProductStockUnit', () => {
     expect(convert).toThrow(message);
   });
 });
+
+describe('ProductStockUnit.tryParseUnitText', () => {
+  it.each([
+    ['g', 'gram'],
+    [' Gramm ', 'gram'],
+    ['GRAM', 'gram'],
+    ['kg', 'kilogram'],
+    ['Kilo gramm', 'kilogram'],
+    ['kilogram', 'kilogram'],
+    ['ml', 'milliliter'],
+    ['Milli liter', 'milliliter'],
+    ['millilitre', 'milliliter'],
+    ['L', 'liter'],
+    ['Liter', 'liter'],
+    ['litre', 'liter'],
+    ['Tablette', 'tablet'],
+    ['Tabletten', 'tablet'],
+    ['tabs', 'tablet'],
+    ['Tab', 'tablet'],
+    ['tablet', 'tablet'],
+    ['Stück', 'piece'],
+    ['STÜCK', 'piece'],
+    ['stueck', 'piece'],
+    ['pieces', 'piece'],
+    ['mg', null],
+    ['', null],
+    ['   ', null],
+    ['g/m³', null],
+    ['constructor', null],
+    ['toString', null],
+  ])('reads %j as %s', (text, expected) => {
+    expect(ProductStockUnit.tryParseUnitText(text)).toBe(expected);
+  });
+});

@@ -21,6 +21,16 @@ const LABELS: Readonly<Record<ProductStockUnit, string>> = {
   piece: 'Stück',
 };
 
+/** The free unit texts a dose or a stored unit may be written in, after normalising. */
+const UNIT_TEXTS: ReadonlyMap<string, ProductStockUnit> = new Map([
+  ...['g', 'gramm', 'gram'].map((text) => [text, 'gram'] as const),
+  ...['kg', 'kilogramm', 'kilogram'].map((text) => [text, 'kilogram'] as const),
+  ...['ml', 'milliliter', 'millilitre'].map((text) => [text, 'milliliter'] as const),
+  ...['l', 'liter', 'litre'].map((text) => [text, 'liter'] as const),
+  ...['tablet', 'tablette', 'tabletten', 'tab', 'tabs'].map((text) => [text, 'tablet'] as const),
+  ...['piece', 'pieces', 'stück', 'stueck'].map((text) => [text, 'piece'] as const),
+]);
+
 type UnitFamily = 'mass' | 'volume' | null;
 
 function familyOf(unit: ProductStockUnit): UnitFamily {
@@ -61,6 +71,14 @@ export const ProductStockUnit = {
   /** The unit whose key equals `key` exactly (no trimming, case-sensitive), else null. */
   tryFromStorageKey(key: string): ProductStockUnit | null {
     return VALUES.find((unit) => STORAGE_KEYS[unit] === key) ?? null;
+  },
+
+  /**
+   * A free unit text (" Gramm ", "KG", "Tabletten") as a unit: trimmed, lower-cased and without
+   * inner blanks it must be one of the known spellings exactly; anything else gives null.
+   */
+  tryParseUnitText(text: string): ProductStockUnit | null {
+    return UNIT_TEXTS.get(text.trim().toLowerCase().replace(/\s+/g, '')) ?? null;
   },
 
   /** Conversion exists only within mass and within volume; tablets and pieces count only with themselves. */
