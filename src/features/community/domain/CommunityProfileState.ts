@@ -1,0 +1,30 @@
+import { CommunityJsonReader as read, type JsonObject } from './CommunityJsonReader';
+import { CommunityProfile } from './CommunityProfile';
+
+/** What the community service says about the signed-in user. */
+export class CommunityProfileState {
+  /** Null while the user has no nickname yet. */
+  readonly profile: CommunityProfile | null;
+  /** The reply's own flag, which decides over the profile's. */
+  readonly isAdmin: boolean;
+  readonly unreadNotificationCount: number;
+
+  constructor(fields: {
+    profile: CommunityProfile | null;
+    isAdmin: boolean;
+    unreadNotificationCount: number;
+  }) {
+    this.profile = fields.profile;
+    this.isAdmin = fields.isAdmin;
+    this.unreadNotificationCount = fields.unreadNotificationCount;
+  }
+
+  static fromJson(json: JsonObject): CommunityProfileState {
+    const profile = read.object(json, 'profile');
+    return new CommunityProfileState({
+      profile: profile === null ? null : CommunityProfile.fromJson(profile),
+      isAdmin: read.flag(json, 'isAdmin'),
+      unreadNotificationCount: read.integer(json, 'unreadNotificationCount'),
+    });
+  }
+}
