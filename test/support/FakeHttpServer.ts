@@ -7,6 +7,8 @@ export interface RecordedRequest {
   readonly path: string;
   readonly query: URLSearchParams;
   readonly headers: IncomingMessage['headers'];
+  /** The decoded `:name` segments of the route pattern that answered; empty otherwise. */
+  readonly params: Readonly<Record<string, string>>;
   readonly body: Buffer;
   json(): unknown;
 }
@@ -33,6 +35,33 @@ const CORS_HEADERS = {
 
 type Handler = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
+interface PatternHandler {
+  readonly method: string;
+  readonly segments: readonly string[];
+  readonly handler: Handler;
+}
+
+/** The decoded parameters when `path` fits the segments ("posts", ":id"), else null. */
+function matchSegments(segments: readonly string[], path: string): Record<string, string> | null {
+  const parts = path.split('/').slice(1);
+  if (parts.length !== segments.length) return null;
+  const params: Record<string, string> = {};
+  for (const [index, segment] of segments.entries()) {
+    const part = parts[index] ?? '';
+    if (segment.startsWith(':')) {
+      if (part === '') return null;
+      try {
+        params[segment.slice(1)] = decodeURIComponent(part);
+      } catch {
+        return null;
+      }
+    } else if (segment !== part) {
+      return null;
+    }
+  }
+  return params;
+}
+
 /**
  * A scripted HTTP server on 127.0.0.1 for client tests. Replies are queued per
  * "METHOD /path"; when a route's queue is empty its fallback handler answers, else 404.
@@ -41,6 +70,7 @@ export class FakeHttpServer {
   readonly requests: RecordedRequest[] = [];
   readonly #queues = new Map<string, FakeReply[]>();
   readonly #handlers = new Map<string, Handler>();
+  readonly #patternHandlers: PatternHandler[] = [];
   readonly #server: Server;
   readonly #sockets = new Set<Socket>();
   #port = 0;
@@ -76,9 +106,18 @@ export class FakeHttpServer {
     return this;
   }
 
-  /** Answers every request of a route whose queue is empty. */
+  /**
+   * Answers every request of a route whose queue is empty. A route may hold `:name` segments
+   * ("GET /posts/:id"), which match one non-empty path segment each and reach the handler
+   * decoded in `params`; exact routes are tried first.
+   */
   on(route: string, handler: Handler): this {
-    this.#handlers.set(route, handler);
+    const [method = '', path = ''] = route.split(' ');
+    if (path.includes('/:')) {
+      this.#patternHandlers.push({ method, segments: path.split('/').slice(1), handler });
+    } else {
+      this.#handlers.set(route, handler);
+    }
     return this;
   }
 
@@ -91,6 +130,7 @@ export class FakeHttpServer {
     this.requests.length = 0;
     this.#queues.clear();
     this.#handlers.clear();
+    this.#patternHandlers.length = 0;
   }
 
   async stop(): Promise<void> {
@@ -109,18 +149,32 @@ export class FakeHttpServer {
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const url = new URL(req.url ?? '/', this.baseUrl);
     const body = Buffer.concat(chunks);
+    const method = req.method ?? 'GET';
+    const route = `${method} ${url.pathname}`;
+    let handler = this.#handlers.get(route);
+    let params: Record<string, string> = {};
+    if (!handler) {
+      for (const candidate of this.#patternHandlers) {
+        if (candidate.method !== method) continue;
+        const matched = matchSegments(candidate.segments, url.pathname);
+        if (matched) {
+          handler = candidate.handler;
+          params = matched;
+          break;
+        }
+      }
+    }
     const recorded: RecordedRequest = {
-      method: req.method ?? 'GET',
+      method,
       path: url.pathname,
       query: url.searchParams,
       headers: req.headers,
+      params,
       body,
       json: () => JSON.parse(body.toString('utf8')) as unknown,
     };
     this.requests.push(recorded);
-    const route = `${recorded.method} ${recorded.path}`;
     const queued = this.#queues.get(route)?.shift();
-    const handler = this.#handlers.get(route);
     const reply: FakeReply =
       queued ?? (handler ? await handler(recorded) : { status: 404, body: { error: 'not found' } });
 

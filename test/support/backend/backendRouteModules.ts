@@ -1,9 +1,13 @@
 import type { BackendRouteModule } from './FakeWavelorinBackend';
+import { CommunityRoutes } from './routes/CommunityRoutes';
+
+/** The account that the community area treats as a moderator in end-to-end runs. */
+export const E2E_MODERATOR_EMAIL = 'moderator@wavelorin.example';
 
 /**
  * Every area of the fake backend, as the end-to-end run serves it. Each area adds its module
  * from `routes/` here.
  */
 export function backendRouteModules(): BackendRouteModule[] {
-  return [];
+  return [new CommunityRoutes({ adminEmails: [E2E_MODERATOR_EMAIL] })];
 }
