@@ -112,4 +112,23 @@ describe('boolean, whole and real number columns', () => {
     await database.execute('UPDATE "samples" SET "count" = -0.5');
     expect(Object.is((await read()).count, 0)).toBe(true);
   });
+
+  it.each([
+    ['happened_at', "'abc'", 'Gespeicherter Zeitpunkt ist ungültig.'],
+    ['happened_at', "'NaN'", 'Gespeicherter Zeitpunkt ist ungültig.'],
+    ['happened_at', "'1e999'", 'Gespeicherter Zeitpunkt ist ungültig.'],
+    // A whole number of seconds beyond the range of a JavaScript date.
+    ['happened_at', '9000000000000', 'Gespeicherter Zeitpunkt ist ungültig.'],
+    ['done_at', "''", 'Gespeicherter Zeitpunkt ist ungültig.'],
+    ['ratio', "'abc'", 'Gespeicherte Zahl ist ungültig.'],
+    ['ratio', "'NaN'", 'Gespeicherte Zahl ist ungültig.'],
+    ['ratio', '1e999', 'Gespeicherte Zahl ist ungültig.'],
+    ['count', "'1e999'", 'Gespeicherte Zahl ist ungültig.'],
+    ['count', "x'00'", 'Gespeicherte Zahl ist ungültig.'],
+  ])('fails the row read when %s holds %s', async (column, literal, message) => {
+    const { save, database, read } = await setUp();
+    await save({});
+    await database.execute(`UPDATE "samples" SET "${column}" = ${literal}`);
+    await expect(read()).rejects.toMatchObject({ name: 'StoredValueFormatError', message });
+  });
 });

@@ -1,6 +1,7 @@
 import { customType } from 'drizzle-orm/sqlite-core';
 import type { JsonColumnConverter } from './JsonColumnConverter';
 import type { SqlValue } from './SqlExecutor';
+import { StoredValueFormatError } from './StoredValueFormatError';
 
 /** The kinds of stored value; each column has exactly one. */
 export type ValueKind = 'text' | 'integer' | 'real' | 'boolean' | 'dateTime' | 'json';
@@ -16,6 +17,22 @@ const SQL_TYPES: Record<ValueKind, SqlType> = {
   json: 'TEXT',
 };
 
+const INVALID_DATE_TIME = 'Gespeicherter Zeitpunkt ist ungültig.';
+const INVALID_NUMBER = 'Gespeicherte Zahl ist ungültig.';
+
+/**
+ * A stored number as a finite JavaScript number. SQLite keeps text that is no number as text in a
+ * numeric column and an overflowing literal such as 1e999 as infinity; neither is a usable value.
+ */
+function finiteFromSql(value: SqlValue, message: string): number {
+  let number = Number.NaN;
+  if (typeof value === 'number') number = value;
+  else if (typeof value === 'bigint') number = Number(value);
+  else if (typeof value === 'string' && value.trim() !== '') number = Number(value);
+  if (!Number.isFinite(number)) throw new StoredValueFormatError(message);
+  return number;
+}
+
 /** The stored forms of the value kinds, in both directions. */
 export const StoredForm = {
   /** Whole seconds since the epoch, the fraction dropped toward zero (also before 1970). */
@@ -26,8 +43,11 @@ export const StoredForm = {
     const seconds = Math.trunc(milliseconds / 1000);
     return seconds === 0 ? 0 : seconds; // never -0
   },
+  /** A stored text, infinity or a second outside the range of `Date` fails the row read. */
   dateTimeFromSql(value: SqlValue): Date {
-    return new Date(Math.trunc(Number(value)) * 1000);
+    const date = new Date(Math.trunc(finiteFromSql(value, INVALID_DATE_TIME)) * 1000);
+    if (!Number.isFinite(date.getTime())) throw new StoredValueFormatError(INVALID_DATE_TIME);
+    return date;
   },
   booleanToSql(value: boolean): number {
     return value ? 1 : 0;
@@ -38,7 +58,7 @@ export const StoredForm = {
   },
   /** A stored real is cut to a whole number (never -0). */
   integerFromSql(value: SqlValue): number {
-    return Math.trunc(Number(value)) || 0;
+    return Math.trunc(finiteFromSql(value, INVALID_NUMBER)) || 0;
   },
   /** SQLite would store NaN as NULL and lose the value silently, so a non-finite number is refused. */
   numberToSql(value: number): number {
@@ -47,7 +67,7 @@ export const StoredForm = {
     return value;
   },
   realFromSql(value: SqlValue): number {
-    return Number(value);
+    return finiteFromSql(value, INVALID_NUMBER);
   },
   textFromSql(value: SqlValue): string {
     return typeof value === 'string' ? value : String(value);
