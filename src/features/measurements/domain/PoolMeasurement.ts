@@ -1,3 +1,4 @@
+import { isValidDate } from '@/core/time/isValidDate';
 import type { MeasurementParameter } from './MeasurementParameter';
 import type { MeasurementValue } from './MeasurementValue';
 import type { WaterCondition } from './WaterCondition';
@@ -32,5 +33,13 @@ export class PoolMeasurement {
   /** The value of the first entry for `parameter`, or null when it was not measured. */
   valueFor(parameter: MeasurementParameter): number | null {
     return this.values.find((entry) => entry.parameter === parameter)?.value ?? null;
+  }
+
+  /**
+   * The measurements whose time is a real instant, in the given order. An engine that pairs or ages
+   * measurements reads only these, so an invalid time never turns into NaN ages, texts or ids.
+   */
+  static withValidTime(measurements: readonly PoolMeasurement[]): PoolMeasurement[] {
+    return measurements.filter((measurement) => isValidDate(measurement.measuredAt));
   }
 }

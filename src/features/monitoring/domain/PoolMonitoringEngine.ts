@@ -6,7 +6,7 @@ import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
 import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import { MeasurementParameterInfo } from '@/features/measurements/domain/MeasurementParameterInfo';
-import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import type { Pool } from '@/features/pool/domain/Pool';
 import { PoolLearnedInsightBuilder } from './PoolLearnedInsightBuilder';
 import { PoolMeasurementRecommendation } from './PoolMeasurementRecommendation';
@@ -55,7 +55,7 @@ export class PoolMonitoringEngine {
     options: { now?: Date } = {},
   ): PoolMonitoringReport {
     const now = options.now ?? new Date();
-    const sorted = [...measurements].sort(
+    const sorted = PoolMeasurement.withValidTime(measurements).sort(
       (a, b) => b.measuredAt.getTime() - a.measuredAt.getTime(),
     );
     const parameters = [...pool.configuration.measurementParameters];
@@ -87,7 +87,7 @@ export class PoolMonitoringEngine {
     return new PoolMonitoringReport({
       recommendations,
       insights,
-      measurementCount: measurements.length,
+      measurementCount: sorted.length,
       historyCount: history.length,
     });
   }

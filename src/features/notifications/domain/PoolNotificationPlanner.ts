@@ -3,7 +3,7 @@ import { LocalDay } from '@/core/time/LocalDay';
 import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import { MeasurementParameterInfo } from '@/features/measurements/domain/MeasurementParameterInfo';
-import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import type { PoolMeasurementRecommendation } from '@/features/monitoring/domain/PoolMeasurementRecommendation';
 import { PoolMonitoringEngine } from '@/features/monitoring/domain/PoolMonitoringEngine';
 import type { PoolMonitoringReport } from '@/features/monitoring/domain/PoolMonitoringReport';
@@ -109,7 +109,7 @@ export class PoolNotificationPlanner {
     const context: PlanContext = {
       poolId: pool.id,
       now,
-      latestTimes: latestMeasurementTimes(measurements),
+      latestTimes: latestMeasurementTimes(PoolMeasurement.withValidTime(measurements)),
     };
 
     const collected: PoolPlannedNotification[] = [];

@@ -1,6 +1,6 @@
 import { LocalDay } from '@/core/time/LocalDay';
 import { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
-import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import type { Pool } from '@/features/pool/domain/Pool';
 import type { PoolNotificationPreferences } from '@/features/settings/domain/PoolNotificationPreferences';
 import type { PoolWeatherImpactForecast } from '@/features/weather/domain/PoolWeatherImpactForecast';
@@ -71,13 +71,14 @@ export class PoolSeasonSafetyPlanner {
     if (!preferences.enabled || !preferences.measurementRemindersEnabled) return plan;
     const now = new Date();
     const risk = nearTermRisk(weatherForecast);
+    const timed = PoolMeasurement.withValidTime(measurements);
 
     let notifications = [...plan.notifications];
     for (const rule of GUARDRAILS) {
       if (!pool.configuration.measurementParameters.has(rule.parameter)) continue;
       const guardrail = PoolSeasonSafetyPlanner.buildGuardrail(
         rule,
-        latestMeasurement(measurements, rule.parameter),
+        latestMeasurement(timed, rule.parameter),
         risk,
         pool.id,
         now,

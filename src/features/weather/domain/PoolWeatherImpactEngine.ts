@@ -3,7 +3,7 @@ import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
 import { LocalDay } from '@/core/time/LocalDay';
 import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
-import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import type { PoolMonitoringReport } from '@/features/monitoring/domain/PoolMonitoringReport';
 import { PoolMonitoringEngine } from '@/features/monitoring/domain/PoolMonitoringEngine';
 import type { PoolMonitoringUrgency } from '@/features/monitoring/domain/PoolMonitoringUrgency';
@@ -56,7 +56,7 @@ export class PoolWeatherImpactEngine {
     observations: readonly PoolWeatherObservation[],
   ): PoolWeatherImpactForecast {
     const now = new Date();
-    const sorted = [...measurements].sort(
+    const sorted = PoolMeasurement.withValidTime(measurements).sort(
       (a, b) => b.measuredAt.getTime() - a.measuredAt.getTime(),
     );
     const latest = sorted[0] ?? null;

@@ -6,7 +6,7 @@ import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
 import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import { MeasurementParameterInfo } from '@/features/measurements/domain/MeasurementParameterInfo';
-import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import { PoolLearnedInsight } from '@/features/monitoring/domain/PoolLearnedInsight';
 import { PoolWeatherLearnedPattern } from './PoolWeatherLearnedPattern';
 import type { PoolWeatherObservation } from './PoolWeatherObservation';
@@ -16,6 +16,8 @@ const MS_PER_HOUR = 3_600_000;
 const MS_PER_MINUTE = 60_000;
 const MIN_PAIR_HOURS = 12;
 const MAX_PAIR_HOURS = 120;
+/** No pair spans more calendar days than this; the weather walk never goes further. */
+const MAX_PAIR_DAYS = Math.ceil(MAX_PAIR_HOURS / 24) + 1;
 
 /** The learned values and the smallest daily change that counts as a pattern. */
 const LEARNED_PARAMETERS: readonly { parameter: MeasurementParameter; minChangePerDay: number }[] =
@@ -53,10 +55,10 @@ export const PoolWeatherPatternLearner = {
     measurements: readonly PoolMeasurement[],
     observations: readonly PoolWeatherObservation[],
   ): PoolWeatherLearnedPattern[] {
-    if (observations.length === 0 || measurements.length < 4) return [];
-    const ordered = [...measurements].sort(
+    const ordered = PoolMeasurement.withValidTime(measurements).sort(
       (a, b) => a.measuredAt.getTime() - b.measuredAt.getTime(),
     );
+    if (observations.length === 0 || ordered.length < 4) return [];
     const observationsByDay = new Map<string, PoolWeatherObservation>();
     for (const observation of observations) {
       observationsByDay.set(LocalDay.dateKey(observation.date), observation);
@@ -121,19 +123,20 @@ export const PoolWeatherPatternLearner = {
 
 /**
  * The archived days from the earlier measurement's calendar day to the later one's, both included.
- * Steps by calendar day, so days after a clock change are still found.
+ * Steps by calendar day, so days after a clock change are still found; the walk covers at most
+ * the pair's calendar days, so it ends whatever the two times are.
  */
 function weatherBetween(
   observationsByDay: ReadonlyMap<string, PoolWeatherObservation>,
   from: Date,
   to: Date,
 ): PoolWeatherObservation[] {
+  const dayCount = LocalDay.calendarDaysBetween(from, to);
+  if (!Number.isFinite(dayCount) || dayCount < 0 || dayCount > MAX_PAIR_DAYS) return [];
   const found: PoolWeatherObservation[] = [];
-  const lastKey = LocalDay.dateKey(to);
-  for (let day = LocalDay.startOf(from); ; day = LocalDay.addDays(day, 1)) {
-    const key = LocalDay.dateKey(day);
-    if (key > lastKey) break;
-    const observation = observationsByDay.get(key);
+  const first = LocalDay.startOf(from);
+  for (let offset = 0; offset <= dayCount; offset += 1) {
+    const observation = observationsByDay.get(LocalDay.dateKey(LocalDay.addDays(first, offset)));
     if (observation) found.push(observation);
   }
   return found;
