@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openTestDatabase } from '../../../test/support/openTestDatabase';
 import { createSamplesTable, sampleInsert, SamplesTable } from '../../../test/support/sampleTable';
 import { AppDatabase } from './AppDatabase';
@@ -213,6 +213,46 @@ describe('transactions', () => {
     release.resolve();
     await expect(failing).rejects.toThrow();
     expect(await seenByBackground).toEqual([]);
+  });
+
+  it("fails a statement that waits 30 s for another client's transaction; the holder goes on", async () => {
+    const memory = await InMemoryDatabase.open();
+    const app = new AppDatabase({
+      connect: async () => memory.openSession(),
+      prepareSchema: createSamplesTable,
+    });
+    const background = new AppDatabase({ connect: async () => memory.openSession() });
+    await Promise.all([app.whenReady(), background.whenReady()]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let waited: unknown = null;
+      let settled = false;
+      // The mistake this guards against: awaiting another client inside a transaction.
+      const committed = app.transaction(async (tx) => {
+        await samples.upsert(tx, sample('app'));
+        const crossClient = ids(background).then(
+          (rows) => rows,
+          (error: unknown) => error,
+        );
+        void crossClient.finally(() => {
+          settled = true;
+        });
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(settled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        waited = await crossClient;
+        await samples.upsert(tx, sample('after'));
+      });
+      await committed;
+      expect(waited).toMatchObject({
+        name: 'LockWaitTimeoutError',
+        message: 'Die Datenbank war 30 Sekunden lang belegt. Der Vorgang wurde abgebrochen.',
+      });
+      // The timed-out waiter left the queue: the lock passes straight to the next one.
+      expect(await ids(background)).toEqual(['after', 'app']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

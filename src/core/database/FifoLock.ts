@@ -1,10 +1,21 @@
+/** The error of a unit of work that waited too long for the connection lock. */
+export class LockWaitTimeoutError extends Error {
+  override readonly name = 'LockWaitTimeoutError';
+  constructor(limitMs: number) {
+    super(
+      `Die Datenbank war ${Math.round(limitMs / 1000)} Sekunden lang belegt. Der Vorgang wurde abgebrochen.`,
+    );
+  }
+}
+
 /**
  * A first-in-first-out mutual-exclusion lock. Waiters are granted the lock strictly in the order
- * in which they asked for it; the queue is index-based so thousands of waiters stay cheap.
+ * in which they asked for it; the queue is index-based so thousands of waiters stay cheap. A waiter
+ * may give up after a time limit; its place in the queue is then skipped.
  */
 export class FifoLock {
   private held = false;
-  private waiters: (() => void)[] = [];
+  private waiters: ((() => void) | null)[] = [];
   private head = 0;
 
   get isHeld(): boolean {
@@ -18,25 +29,44 @@ export class FifoLock {
     return true;
   }
 
-  acquire(): Promise<void> {
+  /**
+   * Resolves once the lock is granted. With `limitMs`, a waiter that has not been granted the lock
+   * by then is taken out of the queue and rejected with a `LockWaitTimeoutError`; the holder and
+   * the other waiters are not affected.
+   */
+  acquire(limitMs?: number): Promise<void> {
     if (this.tryAcquire()) return Promise.resolve();
-    return new Promise((resolve) => {
-      this.waiters.push(resolve);
+    return new Promise((resolve, reject) => {
+      const index = this.waiters.length;
+      if (limitMs === undefined) {
+        this.waiters.push(resolve);
+        return;
+      }
+      const timer = setTimeout(() => {
+        this.waiters[index] = null;
+        reject(new LockWaitTimeoutError(limitMs));
+      }, limitMs);
+      this.waiters.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
     });
   }
 
-  /** Hands the lock to the next waiter, or frees it. */
+  /** Hands the lock to the next waiter that still waits, or frees it. */
   release(): void {
     if (!this.held) throw new Error('FifoLock released while free');
-    if (this.head < this.waiters.length) {
-      const next = this.waiters[this.head]!;
+    while (this.head < this.waiters.length) {
+      const next = this.waiters[this.head];
       this.head += 1;
       if (this.head === this.waiters.length) {
         this.waiters = [];
         this.head = 0;
       }
-      next();
-      return;
+      if (next) {
+        next();
+        return;
+      }
     }
     this.held = false;
   }

@@ -9,6 +9,18 @@ const NO_ROWS: readonly (readonly SqlValue[])[] = Object.freeze([]);
 const NO_NAMES: readonly string[] = Object.freeze([]);
 const SCHEMA_CHANGE = /^\s*(?:create|alter|drop)\b/i;
 
+/**
+ * How long a unit of work waits for the connection lock before it fails. A transaction that awaits
+ * a statement of another client would otherwise wait for ever, since that statement queues behind
+ * the transaction's own lock; failing lets the waiting side roll back.
+ */
+export const LOCK_WAIT_LIMIT_MS = 30_000;
+
+export interface SqliteConnectionHostOptions {
+  /** How long a unit of work waits for the lock; by default `LOCK_WAIT_LIMIT_MS`. */
+  readonly lockWaitLimitMs?: number;
+}
+
 /** The error of every statement of a client whose connection was closed. */
 export class SessionClosedError extends Error {
   override readonly name = 'SessionClosedError';
@@ -35,10 +47,15 @@ export class SqliteConnectionHost {
   private readonly statements = new Map<string, PreparedStatement>();
   private columnNames = new WeakMap<PreparedStatement, readonly string[]>();
 
+  readonly lockWaitLimitMs: number;
+
   constructor(
     readonly sqlite3: Sqlite3,
     readonly db: Database,
-  ) {}
+    options: SqliteConnectionHostOptions = {},
+  ) {
+    this.lockWaitLimitMs = options.lockWaitLimitMs ?? LOCK_WAIT_LIMIT_MS;
+  }
 
   openSession(): SqliteHostSession {
     return new SqliteHostSession(this);
@@ -192,7 +209,7 @@ export class SqliteHostSession implements SqlExecutor {
 
   private async acquire(): Promise<void> {
     if (this.closed) throw new SessionClosedError();
-    await this.host.lock.acquire();
+    await this.host.lock.acquire(this.host.lockWaitLimitMs);
     if (this.closed) {
       this.host.lock.release();
       throw new SessionClosedError();
