@@ -16,6 +16,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['test/support/setup.ts'],
+    globalSetup: ['test/support/auth/authEmulatorGlobalSetup.ts'],
     env: { TZ: 'Europe/Berlin' },
     pool: 'threads',
   },

@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartupLoadingView } from './app/StartupLoadingView';
 
-// Test hook for the end-to-end tests and browser benchmarks of the database (its own chunk).
+// Test hooks for the end-to-end tests and browser benchmarks of the database and the sign-in
+// (each its own chunk).
 // Only builds made by the test and benchmark runners (VITE_TEST_HOOKS=1) contain it.
 if (
   import.meta.env.VITE_TEST_HOOKS === '1' &&
@@ -10,6 +11,14 @@ if (
 ) {
   void import('./core/database/diagnostics/installDatabaseCheck').then((hook) => {
     hook.installDatabaseCheck();
+  });
+}
+if (
+  import.meta.env.VITE_TEST_HOOKS === '1' &&
+  new URLSearchParams(window.location.search).has('authcheck')
+) {
+  void import('./core/auth/diagnostics/installAuthCheck').then((hook) => {
+    hook.installAuthCheck();
   });
 }
 

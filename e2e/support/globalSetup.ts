@@ -2,11 +2,14 @@ import type { TestProject } from 'vitest/node';
 import { preview } from 'vite';
 import { FakeWavelorinBackend } from '../../test/support/backend/FakeWavelorinBackend';
 import { backendRouteModules } from '../../test/support/backend/backendRouteModules';
+import { AuthEmulatorProcess } from '../../test/support/auth/AuthEmulatorProcess';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     backendUrl: string;
+    /** "host:port" of the Auth emulator the build signs in with. */
+    authEmulatorHost: string;
   }
 }
 
@@ -20,9 +23,20 @@ function port(name: string): number {
 
 /**
  * Serves the production build (dist/) on a free loopback port for the whole run, and the fake
- * backend on the port the build was configured with.
+ * backend and the Auth emulator on the ports the build was configured with.
  */
 export default async function setup(project: TestProject) {
+  const emulator = AuthEmulatorProcess.spawn({
+    auth: port('E2E_AUTH_PORT'),
+    hub: port('E2E_AUTH_HUB_PORT'),
+    logging: port('E2E_AUTH_LOGGING_PORT'),
+  });
+  try {
+    await emulator.waitUntilReady();
+  } catch (error) {
+    await emulator.stop();
+    throw error;
+  }
   const backend = await FakeWavelorinBackend.start(backendRouteModules(), {
     port: port('E2E_BACKEND_PORT'),
   });
@@ -34,8 +48,10 @@ export default async function setup(project: TestProject) {
   if (!address || typeof address === 'string') throw new Error('Preview server has no port');
   project.provide('baseUrl', `http://127.0.0.1:${address.port}`);
   project.provide('backendUrl', backend.baseUrl);
+  project.provide('authEmulatorHost', emulator.host);
   return async () => {
     await server.close();
     await backend.stop();
+    await emulator.stop();
   };
 }

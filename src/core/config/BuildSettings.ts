@@ -1,12 +1,18 @@
 /**
  * Fixed settings of the build. Each can be overridden at build time through the named
- * `VITE_…` variable; the defaults are the public weather services and reserved hosts.
+ * `VITE_…` variable; the defaults are the public weather services, reserved hosts and a
+ * demo cloud project that holds no accounts.
  */
 const env: Partial<Record<string, string>> = import.meta.env ?? {};
 
 function setting(name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value ? value : fallback;
+}
+
+function optionalSetting(name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
 }
 
 export const BuildSettings = {
@@ -24,4 +30,18 @@ export const BuildSettings = {
     'VITE_WEATHER_GEOCODING_BASE_URL',
     'https://geocoding-api.open-meteo.com/v1',
   ),
+  /**
+   * The cloud project whose authentication service holds the accounts. The web API key is a
+   * setting of the build, never written into code or shown.
+   */
+  firebase: {
+    apiKey: setting('VITE_FIREBASE_API_KEY', 'demo-wavelorin-key'),
+    authDomain: setting('VITE_FIREBASE_AUTH_DOMAIN', 'demo-wavelorin.firebaseapp.com'),
+    projectId: setting('VITE_FIREBASE_PROJECT_ID', 'demo-wavelorin'),
+    appId: setting('VITE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
+    messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+    storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', 'demo-wavelorin.appspot.com'),
+    /** "host:port" of a local Auth emulator; only test builds set it. */
+    authEmulatorHost: optionalSetting('VITE_FIREBASE_AUTH_EMULATOR_HOST'),
+  },
 } as const;

@@ -1,6 +1,6 @@
 import { BuildSettings } from '@/core/config/BuildSettings';
 import { CloudSyncService } from '@/core/cloud_sync/CloudSyncService';
-import { signedOutTokenSource } from '@/core/http/AccessTokenSource';
+import { AuthController } from '@/core/auth/AuthController';
 import { PoolCostRepository } from '@/features/costs/data/PoolCostRepository';
 import { PoolHistoryRepository } from '@/features/history/data/PoolHistoryRepository';
 import { MeasurementRepository } from '@/features/measurements/data/MeasurementRepository';
@@ -57,10 +57,9 @@ export class DatabaseProvider {
   }
 
   static get productApiService(): ProductApiService {
-    // Until the session controller exists, catalogue calls go out without an account.
     return (DatabaseProvider.#productApiService ??= new ProductApiService({
       baseUrl: BuildSettings.backendBaseUrl,
-      auth: signedOutTokenSource,
+      auth: AuthController.instance,
     }));
   }
 

@@ -1,4 +1,5 @@
 import { BuildSettings } from '@/core/config/BuildSettings';
+import { AuthController } from '@/core/auth/AuthController';
 import {
   signedOutAccountSource,
   type AccountSessionSource,
@@ -67,8 +68,7 @@ export class CommunityApiService {
 
   /** The one client of the process context. */
   static get instance(): CommunityApiService {
-    // Until the sign-in controller exists, the community is used signed out.
-    CommunityApiService.#instance ??= new CommunityApiService({ auth: signedOutAccountSource });
+    CommunityApiService.#instance ??= new CommunityApiService({ auth: AuthController.instance });
     return CommunityApiService.#instance;
   }
 

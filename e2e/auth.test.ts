@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { AuthCheck } from '../src/core/auth/diagnostics/installAuthCheck';
+import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
+import { launchChromium } from './support/browser';
+
+type CheckWindow = Window & { wavelorinAuthCheck: AuthCheck };
+
+const emulator = setUpAuthEmulator();
+const PASSWORD = 'Wasserpflege-2024!';
+
+/** Opens (or reloads) the built app with its sign-in test hook (`?authcheck`). */
+async function openCheck(page: Page): Promise<void> {
+  await page.goto(`${inject('baseUrl')}/?authcheck`);
+  await page.waitForFunction(() => 'wavelorinAuthCheck' in window);
+}
+
+describe('the sign-in in the browser', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('restores the sign-in after a reload, also when the reload finds no network', async () => {
+    const email = emulator.uniqueEmail('browser');
+    await emulator.createAccount(email, PASSWORD);
+    context = await browser.newContext();
+    const page = await context.newPage();
+    await openCheck(page);
+
+    expect(
+      await page.evaluate(
+        ([address, password]) =>
+          (window as CheckWindow).wavelorinAuthCheck.login(address!, password!),
+        [email, PASSWORD],
+      ),
+    ).toEqual({ initialized: true, signedIn: true, email });
+
+    await openCheck(page);
+    expect(
+      await page.evaluate(() => (window as CheckWindow).wavelorinAuthCheck.initialize()),
+    ).toEqual({
+      initialized: true,
+      signedIn: true,
+      email,
+    });
+
+    // Without network the account cannot be reloaded; the stored sign-in stays.
+    await page.route(`http://${inject('authEmulatorHost')}/**`, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await openCheck(page);
+    expect(
+      await page.evaluate(() => (window as CheckWindow).wavelorinAuthCheck.initialize()),
+    ).toEqual({
+      initialized: true,
+      signedIn: true,
+      email,
+    });
+    await page.unroute(`http://${inject('authEmulatorHost')}/**`);
+
+    expect(
+      await page.evaluate(() => (window as CheckWindow).wavelorinAuthCheck.logout()),
+    ).toMatchObject({
+      signedIn: false,
+    });
+    await openCheck(page);
+    expect(
+      await page.evaluate(() => (window as CheckWindow).wavelorinAuthCheck.initialize()),
+    ).toEqual({
+      initialized: true,
+      signedIn: false,
+      email: null,
+    });
+    await context.close();
+  });
+});
