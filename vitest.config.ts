@@ -19,5 +19,8 @@ export default defineConfig({
     globalSetup: ['test/support/auth/authEmulatorGlobalSetup.ts'],
     env: { TZ: 'Europe/Berlin' },
     pool: 'threads',
+    // The colour utilities import some of their own modules without a file extension, which
+    // Node's ESM loader refuses; Vite resolves them when it transforms the package.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

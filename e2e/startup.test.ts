@@ -14,9 +14,11 @@ describe('app start', () => {
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],
-  ])('shows the start-up view on a %s', async (_name, viewport) => {
+  ])('shows the home screen on a %s', async (_name, viewport) => {
     const { context, page } = await openApp(browser, inject('baseUrl'), viewport);
-    await expect(page.getByText('Wavelorin wird vorbereitet …').waitFor()).resolves.toBeUndefined();
+    await expect(
+      page.getByText('Dein Assistent für die Wasserpflege.').waitFor(),
+    ).resolves.toBeUndefined();
     expect(await page.title()).toBe('Wavelorin');
     await context.close();
   });

@@ -1,14 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StartupLoadingView } from './app/StartupLoadingView';
+import { WavelorinApp } from './app/WavelorinApp';
+
+const params = new URLSearchParams(window.location.search);
+const testHooks = import.meta.env.VITE_TEST_HOOKS === '1';
 
 // Test hooks for the end-to-end tests and browser benchmarks of the database and the sign-in
 // (each its own chunk).
 // Only builds made by the test and benchmark runners (VITE_TEST_HOOKS=1) contain it.
-if (
-  import.meta.env.VITE_TEST_HOOKS === '1' &&
-  new URLSearchParams(window.location.search).has('dbcheck')
-) {
+if (testHooks && params.has('dbcheck')) {
   void import('./core/database/diagnostics/installDatabaseCheck').then((hook) => {
     hook.installDatabaseCheck();
   });
@@ -24,9 +24,18 @@ if (
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');
+const root = createRoot(container);
 
-createRoot(container).render(
-  <StrictMode>
-    <StartupLoadingView />
-  </StrictMode>,
-);
+// Test builds open one screen on its own with `?screen=<Name>` (see ScreenCheck).
+const screen = testHooks ? params.get('screen') : null;
+if (screen !== null) {
+  void import('./app/screenCheck/openScreenCheck').then((hook) =>
+    hook.openScreenCheck(root, screen, params),
+  );
+} else {
+  root.render(
+    <StrictMode>
+      <WavelorinApp />
+    </StrictMode>,
+  );
+}

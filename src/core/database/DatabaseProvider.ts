@@ -105,6 +105,25 @@ export class DatabaseProvider {
     return (DatabaseProvider.#cloudSyncService ??= new CloudSyncService(DatabaseProvider.database));
   }
 
+  /**
+   * Puts `database` in place of the context's database (null: a fresh one on next read) and drops
+   * every member made with the old one, so they are made again over the new one. For component
+   * tests over an in-memory database and tools; a running sync engine is not stopped.
+   */
+  static replaceDatabase(database: AppDatabase | null): void {
+    DatabaseProvider.#database = database;
+    DatabaseProvider.#poolRepository = null;
+    DatabaseProvider.#poolHistoryRepository = null;
+    DatabaseProvider.#measurementRepository = null;
+    DatabaseProvider.#productApiService = null;
+    DatabaseProvider.#productRepository = null;
+    DatabaseProvider.#poolCostRepository = null;
+    DatabaseProvider.#weatherApiService = null;
+    DatabaseProvider.#poolWeatherRepository = null;
+    DatabaseProvider.#cloudSyncService = null;
+    DatabaseProvider.#initialized = false;
+  }
+
   /** Starts the cloud sync engine on the first call of the process context; returns at once. */
   static initialize(): void {
     if (DatabaseProvider.#initialized) return;

@@ -1,0 +1,18 @@
+import { useEffect, type ReactNode } from 'react';
+import { AppThemeController } from '@/features/settings/presentation/AppThemeController';
+import { AppUnitController } from '@/features/settings/presentation/AppUnitController';
+import { AppProviders } from './AppProviders';
+import { HomePlaceholder } from './HomePlaceholder';
+
+/**
+ * The app component: loads the theme and the display units without waiting for them (the system
+ * theme and the default units hold until then; a failed load is tried again by the settings
+ * screen) and shows the home screen in the app's providers.
+ */
+export function WavelorinApp({ home = <HomePlaceholder /> }: { home?: ReactNode }) {
+  useEffect(() => {
+    AppThemeController.instance.initialize().catch(() => {});
+    AppUnitController.instance.initialize().catch(() => {});
+  }, []);
+  return <AppProviders home={home} />;
+}

@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from './ChangeNotifier';
+import { ConfirmDialogContent } from './ConfirmDialogContent';
+import { SingletonHolder } from './SingletonHolder';
+
+/** Builds a dialog's or sheet's content; `close` ends it with a value. */
+export type DialogContent<T> = (close: (value?: T) => void) => ReactNode;
+
+export interface DialogOptions {
+  /**
+   * Whether a tap outside and Escape close it (with no value). Decisions with consequences are
+   * not dismissible.
+   */
+  readonly dismissible?: boolean;
+}
+
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly message: ReactNode;
+  readonly confirmLabel: string;
+  /** "Abbrechen" unless given. */
+  readonly cancelLabel?: string;
+  /** Shows the confirming button in the error colour. */
+  readonly destructive?: boolean;
+  /** False unless given: a confirmation answers only through its buttons. */
+  readonly dismissible?: boolean;
+}
+
+export interface OpenDialog {
+  readonly key: number;
+  readonly kind: 'dialog' | 'sheet';
+  readonly content: ReactNode;
+  readonly dismissible: boolean;
+  /** Ends it with no value (a tap outside or Escape, when dismissible). */
+  dismiss(): void;
+}
+
+/**
+ * The app's open dialogs and bottom sheets, shown by `DialogHost`. Each call resolves with the
+ * value its content closes with, or `undefined` when it was dismissed.
+ */
+export class DialogService extends ChangeNotifier {
+  static readonly holder = new SingletonHolder(() => new DialogService());
+
+  static get instance(): DialogService {
+    return DialogService.holder.instance;
+  }
+
+  #open: OpenDialog[] = [];
+  #nextKey = 1;
+
+  get open(): readonly OpenDialog[] {
+    return this.#open;
+  }
+
+  show<T>(content: DialogContent<T>, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.#add('dialog', content, options.dismissible ?? true);
+  }
+
+  showBottomSheet<T>(
+    content: DialogContent<T>,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return this.#add('sheet', content, options.dismissible ?? true);
+  }
+
+  /** Asks a yes/no question; true only when the confirming button was chosen. */
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    const answer = await this.show<boolean>(
+      (close) => <ConfirmDialogContent options={options} onAnswer={close} />,
+      { dismissible: options.dismissible ?? false },
+    );
+    return answer === true;
+  }
+
+  /** Dismisses every open dialog and sheet (with no value). */
+  dismissAll(): void {
+    for (const dialog of [...this.#open]) dialog.dismiss();
+  }
+
+  #add<T>(kind: OpenDialog['kind'], build: DialogContent<T>, dismissible: boolean) {
+    return new Promise<T | undefined>((resolve) => {
+      const key = this.#nextKey++;
+      let done = false;
+      const close = (value?: T) => {
+        if (done) return;
+        done = true;
+        this.#open = this.#open.filter((dialog) => dialog.key !== key);
+        this.notifyListeners();
+        resolve(value);
+      };
+      this.#open = [
+        ...this.#open,
+        { key, kind, content: build(close), dismissible, dismiss: () => close(undefined) },
+      ];
+      this.notifyListeners();
+    });
+  }
+}
