@@ -1,5 +1,6 @@
 import type { BackendRouteModule } from './FakeWavelorinBackend';
 import { CommunityRoutes } from './routes/CommunityRoutes';
+import { HomeAssistantRoutes } from './routes/HomeAssistantRoutes';
 
 /** The account that the community area treats as a moderator in end-to-end runs. */
 export const E2E_MODERATOR_EMAIL = 'moderator@wavelorin.example';
@@ -9,5 +10,5 @@ export const E2E_MODERATOR_EMAIL = 'moderator@wavelorin.example';
  * from `routes/` here.
  */
 export function backendRouteModules(): BackendRouteModule[] {
-  return [new CommunityRoutes({ adminEmails: [E2E_MODERATOR_EMAIL] })];
+  return [new CommunityRoutes({ adminEmails: [E2E_MODERATOR_EMAIL] }), new HomeAssistantRoutes()];
 }
