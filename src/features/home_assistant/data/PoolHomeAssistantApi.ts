@@ -1,3 +1,4 @@
+import { AuthController } from '@/core/auth/AuthController';
 import { BuildSettings } from '@/core/config/BuildSettings';
 import { signedOutTokenSource } from '@/core/http/AccessTokenSource';
 import { HttpClient, type HttpRequest, type HttpResponse } from '@/core/http/HttpClient';
@@ -36,7 +37,7 @@ export class PoolHomeAssistantApi {
 
   /** The one client of the process context. */
   static get instance(): PoolHomeAssistantApi {
-    PoolHomeAssistantApi.#instance ??= new PoolHomeAssistantApi({ auth: signedOutTokenSource });
+    PoolHomeAssistantApi.#instance ??= new PoolHomeAssistantApi({ auth: AuthController.instance });
     return PoolHomeAssistantApi.#instance;
   }
 
