@@ -22,6 +22,16 @@ if (
   });
 }
 
+// Test hook for the end-to-end tests of the on-device label checks (its own chunk, test builds only).
+if (
+  import.meta.env.VITE_TEST_HOOKS === '1' &&
+  new URLSearchParams(window.location.search).has('labelcheck')
+) {
+  void import('./features/products/diagnostics/installLabelScanCheck').then((hook) => {
+    hook.installLabelScanCheck();
+  });
+}
+
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');
 const root = createRoot(container);

@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type {
+  LabelScanCheck,
+  LabelScanCheckResult,
+} from '../src/features/products/diagnostics/installLabelScanCheck';
+import { launchChromium } from './support/browser';
+
+type CheckWindow = Window & { wavelorinLabelScanCheck: LabelScanCheck };
+
+const labelPhoto = readFileSync(new URL('./fixtures/label-photo.jpg', import.meta.url));
+
+describe('the on-device label checks in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('reads a printed label with the app’s own recognizer files and asks no other origin', async () => {
+    const appOrigin = new URL(inject('baseUrl')).origin;
+    const context = await browser.newContext();
+    const foreign: string[] = [];
+    const ownFiles: string[] = [];
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin !== appOrigin) {
+        foreign.push(url.href);
+        await route.abort();
+        return;
+      }
+      if (url.pathname.includes('/text-recognition/'))
+        ownFiles.push(url.pathname.split('/').pop()!);
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(`${inject('baseUrl')}/?labelcheck`);
+    await page.waitForFunction(() => 'wavelorinLabelScanCheck' in window);
+
+    const result: LabelScanCheckResult = await page.evaluate(
+      (base64) =>
+        (window as unknown as CheckWindow).wavelorinLabelScanCheck.analyze(base64, 'image/jpeg'),
+      labelPhoto.toString('base64'),
+    );
+
+    expect(result.ocr.isAvailable).toBe(true);
+    expect(result.ocr.text.split('\n')).toContain('Lorinbad Chlor Tabs Extra');
+    expect(result.ocr.sections).toEqual(
+      expect.arrayContaining(['identity', 'dosage', 'application', 'ingredients', 'safety']),
+    );
+    expect(result.ocr.qualityLabel).toBe('Etiketttext gut erkannt');
+    expect(result.ocr.textCoverageRatio).toBeGreaterThan(0.05);
+    expect(result.precheck).toMatchObject({ wasMeasured: true, isAccepted: true });
+    expect(result.precheck.differenceHash).toMatch(/^[01]{64}$/);
+    // The recognizer's worker, one core and both language files came from the app itself.
+    expect(ownFiles).toEqual(
+      expect.arrayContaining(['worker.min.js', 'deu.traineddata.gz', 'eng.traineddata.gz']),
+    );
+    expect(ownFiles.some((file) => /^tesseract-core-.*lstm\.wasm\.js$/.test(file))).toBe(true);
+    expect(foreign).toEqual([]);
+    await context.close();
+  });
+});
