@@ -22,11 +22,8 @@ if (
   });
 }
 
-// Test hook for the end-to-end tests of the on-device label checks (its own chunk, test builds only).
-if (
-  import.meta.env.VITE_TEST_HOOKS === '1' &&
-  new URLSearchParams(window.location.search).has('labelcheck')
-) {
+// The on-device label checks' hook, likewise test builds only.
+if (testHooks && params.has('labelcheck')) {
   void import('./features/products/diagnostics/installLabelScanCheck').then((hook) => {
     hook.installLabelScanCheck();
   });
