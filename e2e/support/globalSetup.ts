@@ -39,6 +39,7 @@ export default async function setup(project: TestProject) {
   }
   const backend = await FakeWavelorinBackend.start(backendRouteModules(), {
     port: port('E2E_BACKEND_PORT'),
+    authEmulatorHost: emulator.host,
   });
   const server = await preview({
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },

@@ -56,11 +56,14 @@ export class HttpClient {
     };
     const clearTimers = () => timers.splice(0).forEach((t) => clearTimeout(t));
     const translate = (error: unknown): Error => {
-      if (timedOut) return new HttpTimeoutError(`Zeitüberschreitung bei ${request.url}`);
+      if (timedOut) return new HttpTimeoutError(`Zeitüberschreitung (Timeout) bei ${request.url}`);
       if (error instanceof TypeError || isAbortError(error)) {
-        return new HttpConnectionError(`Verbindung zu ${request.url} fehlgeschlagen`, {
-          cause: error,
-        });
+        return new HttpConnectionError(
+          `Verbindung zu ${request.url} fehlgeschlagen (Internetverbindung prüfen)`,
+          {
+            cause: error,
+          },
+        );
       }
       return error instanceof Error ? error : new Error(String(error));
     };

@@ -29,14 +29,23 @@ export class FakeWavelorinBackend {
     readonly http: FakeHttpServer,
     /** The project the tokens must be issued for (their audience). */
     readonly projectId: string,
+    /**
+     * "host:port" of the Auth emulator whose accounts the tokens name; without it the backend
+     * trusts the token's own claims (for tests that use `fakeIdToken`).
+     */
+    readonly authEmulatorHost: string | null,
   ) {}
 
   static async start(
     modules: readonly BackendRouteModule[] = [],
-    options: { projectId?: string; port?: number } = {},
+    options: { projectId?: string; port?: number; authEmulatorHost?: string } = {},
   ): Promise<FakeWavelorinBackend> {
     const http = await FakeHttpServer.start(options.port);
-    const backend = new FakeWavelorinBackend(http, options.projectId ?? 'demo-wavelorin');
+    const backend = new FakeWavelorinBackend(
+      http,
+      options.projectId ?? 'demo-wavelorin',
+      options.authEmulatorHost ?? null,
+    );
     for (const module of modules) backend.use(module);
     return backend;
   }
@@ -77,6 +86,36 @@ export class FakeWavelorinBackend {
       email: typeof payload.email === 'string' ? payload.email : null,
       emailVerified: payload.email_verified === true,
     };
+  }
+
+  /**
+   * The verified account of the request's token, as the real backend checks it: the token must
+   * be readable, unexpired and for this project, and the account must exist in the Auth emulator,
+   * be enabled and have a verified address there. The emulator keeps the token's
+   * `email_verified` claim false until a forced refresh, so the flag is taken from the account.
+   */
+  async verifiedUserOf(
+    request: RecordedRequest,
+    now: Date = new Date(),
+  ): Promise<BackendUser | null> {
+    const user = this.userOf(request, now);
+    if (user === null) return null;
+    if (this.authEmulatorHost === null) return user.emailVerified ? user : null;
+    const response = await fetch(
+      `http://${this.authEmulatorHost}/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:lookup`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ localId: [user.uid] }),
+      },
+    );
+    if (!response.ok) return null;
+    const answer = (await response.json()) as {
+      users?: { email?: string; emailVerified?: boolean; disabled?: boolean }[];
+    };
+    const account = answer.users?.[0];
+    if (!account || account.disabled === true || account.emailVerified !== true) return null;
+    return { uid: user.uid, email: account.email ?? user.email, emailVerified: true };
   }
 
   /** Clears the recorded requests and every module's state, keeping the routes. */

@@ -1,6 +1,7 @@
 import type { BackendRouteModule } from './FakeWavelorinBackend';
 import { CommunityRoutes } from './routes/CommunityRoutes';
 import { HomeAssistantRoutes } from './routes/HomeAssistantRoutes';
+import { SyncRoutes } from './routes/SyncRoutes';
 
 /** The account that the community area treats as a moderator in end-to-end runs. */
 export const E2E_MODERATOR_EMAIL = 'moderator@wavelorin.example';
@@ -10,5 +11,9 @@ export const E2E_MODERATOR_EMAIL = 'moderator@wavelorin.example';
  * from `routes/` here.
  */
 export function backendRouteModules(): BackendRouteModule[] {
-  return [new CommunityRoutes({ adminEmails: [E2E_MODERATOR_EMAIL] }), new HomeAssistantRoutes()];
+  return [
+    new CommunityRoutes({ adminEmails: [E2E_MODERATOR_EMAIL] }),
+    new HomeAssistantRoutes(),
+    new SyncRoutes(),
+  ];
 }
