@@ -73,6 +73,23 @@ export class TableRows {
     return row === undefined ? null : mapRow(table, row);
   }
 
+  /** Deletes the row with the given primary-key values (every key column given); 0 or 1. */
+  static async deleteByKey<D extends AnyDescriptor>(
+    session: DatabaseSession,
+    table: D,
+    key: RowKey<D>,
+  ): Promise<number> {
+    const conditions = table.primaryKey.map(({ field }) => {
+      if (!Object.hasOwn(key, field))
+        throw new Error(`Schlüsselspalte ${field} fehlt für ${table.tableName}.`);
+      return eq(column(table, field), (key as Record<string, unknown>)[field]);
+    });
+    const result = await session.drizzle
+      .delete(drizzleTable(table))
+      .where(and(...conditions) as SQL);
+    return result.changes;
+  }
+
   /** Deletes the rows whose `field` equals `value`; the number of deleted rows. */
   static async deleteWhere<D extends AnyDescriptor, F extends FieldOf<D>>(
     session: DatabaseSession,
