@@ -241,7 +241,7 @@ describe('pulling pages', () => {
         'Datenseiten geladen werden mussten.',
     );
     expect(served).toBe(MAX_PULL_PAGES);
-  });
+  }, 30_000); // a thousand loopback requests
 
   it('lets connection failures pass as offline failures', async () => {
     const closed = await FakeHttpServer.start();

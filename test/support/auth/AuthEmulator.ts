@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeAll, inject } from 'vitest';
+import { afterEach, beforeAll, inject, vi } from 'vitest';
 import { FirebaseAuthConnection } from '@/core/auth/FirebaseAuthConnection';
 import { AUTH_EMULATOR_PROJECT_ID, waitForAuthEmulator } from './AuthEmulatorProcess';
 
@@ -168,6 +168,8 @@ export class AuthEmulator {
  * each test's accounts and apps after it.
  */
 export function setUpAuthEmulator(): AuthEmulator {
+  // Each test makes several round trips to the emulator, which a busy machine slows down.
+  vi.setConfig({ testTimeout: 30_000 });
   const emulator = new AuthEmulator(inject('authEmulatorHost'));
   beforeAll(() => emulator.ready(), 90_000);
   afterEach(() => emulator.cleanUp(), 30_000);
