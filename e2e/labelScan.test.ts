@@ -63,4 +63,23 @@ describe('the on-device label checks in the browser', () => {
     expect(foreign).toEqual([]);
     await context.close();
   });
+
+  it('gives the unavailable result for bytes that are no picture, and judges them by text alone', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${inject('baseUrl')}/?labelcheck`);
+    await page.waitForFunction(() => 'wavelorinLabelScanCheck' in window);
+    const result: LabelScanCheckResult = await page.evaluate(
+      (base64) =>
+        (window as unknown as CheckWindow).wavelorinLabelScanCheck.analyze(base64, 'image/jpeg'),
+      Buffer.from('not a photo').toString('base64'),
+    );
+    expect(result.ocr).toMatchObject({ isAvailable: false, text: '', readableCharacterCount: 0 });
+    expect(result.precheck).toMatchObject({
+      wasMeasured: false,
+      isAccepted: true,
+      qualityLabel: 'Lokale Bildprüfung eingeschränkt',
+    });
+    await context.close();
+  });
 });
