@@ -12,19 +12,17 @@ export class BrowserImageDecoder implements ImageDecoder {
   }
 
   async decodeRgba(image: Blob, width: number): Promise<DecodedRgbaImage> {
-    const size = await this.readSize(image);
-    if (size.width <= 0 || size.height <= 0) return { width: 0, height: 0, data: new Uint8Array() };
-    const height = Math.max(1, Math.round((size.height * width) / size.width));
-    const bitmap = await createImageBitmap(image, {
-      resizeWidth: width,
-      resizeHeight: height,
-      resizeQuality: 'high',
-    });
+    const bitmap = await createImageBitmap(image);
     try {
+      if (bitmap.width <= 0 || bitmap.height <= 0) {
+        return { width: 0, height: 0, data: new Uint8ClampedArray() };
+      }
+      const height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));
       const canvas = new OffscreenCanvas(width, height);
       const context = canvas.getContext('2d', { willReadFrequently: true });
       if (!context) throw new Error('No 2D canvas to read the picture’s pixels');
-      context.drawImage(bitmap, 0, 0);
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(bitmap, 0, 0, width, height);
       return { width, height, data: context.getImageData(0, 0, width, height).data };
     } finally {
       bitmap.close();
