@@ -29,3 +29,11 @@ export async function openScreenCheck(
 export async function screenCheckStatus(page: Page): Promise<ScreenCheckStatus> {
   return page.evaluate(() => (window as CheckWindow).wavelorinScreenCheck ?? { state: 'failed' });
 }
+
+/** Waits until the opened screen has closed and gives the value it closed with. */
+export async function screenClosedWith(page: Page): Promise<unknown> {
+  await page.waitForFunction(
+    () => (window as CheckWindow).wavelorinScreenCheck?.state === 'closed',
+  );
+  return (await screenCheckStatus(page)).result;
+}

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { usePage } from './usePage';
 
@@ -17,21 +18,31 @@ export interface ScreenScaffoldProps {
   readonly hideBack?: boolean;
   /** The content's greatest width, centred; 760 unless given. */
   readonly maxWidth?: number;
+  /**
+   * A bar across the whole width at the bottom of the screen (surface colour, a thin line on
+   * top) that stays in view while the content scrolls; its content brings its own padding.
+   */
+  readonly bottomBar?: ReactNode;
   readonly children: ReactNode;
 }
 
-/** A page's frame: a top bar with back button, title and actions over a centred column. */
+/**
+ * A page's frame: a top bar with back button, title and actions over a centred column, and an
+ * optional bar at the bottom.
+ */
 export function ScreenScaffold({
   title,
   actions,
   onBack,
   hideBack = false,
   maxWidth = 760,
+  bottomBar,
   children,
 }: ScreenScaffoldProps) {
   const page = usePage();
+  const scheme = useTheme().palette.scheme;
   return (
-    <>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky">
         <Toolbar sx={{ gap: 1 }}>
           {!hideBack && (
@@ -45,9 +56,26 @@ export function ScreenScaffold({
           {actions}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ maxWidth, mx: 'auto', px: 2, pt: 1, pb: 4 }}>
+      <Box
+        component="main"
+        sx={{ flex: '1 0 auto', width: '100%', maxWidth, mx: 'auto', px: 2, pt: 1, pb: 4 }}
+      >
         {children}
       </Box>
-    </>
+      {bottomBar !== undefined && (
+        <Box
+          sx={{
+            position: 'sticky',
+            bottom: 0,
+            zIndex: 'appBar',
+            bgcolor: scheme.surface,
+            borderTop: `1px solid ${scheme.outlineVariant}`,
+            pb: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          {bottomBar}
+        </Box>
+      )}
+    </Box>
   );
 }
