@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { WavelorinApp } from './app/WavelorinApp';
+import { appServiceWorkerProvider } from './core/platform/serviceWorker/appServiceWorkerProvider';
 
 const params = new URLSearchParams(window.location.search);
 const testHooks = import.meta.env.VITE_TEST_HOOKS === '1';
@@ -28,6 +29,13 @@ if (testHooks && params.has('labelcheck')) {
     hook.installLabelScanCheck();
   });
 }
+
+// Offline starts and updates: registers the service worker and looks for a new version now and
+// whenever the app returns to the foreground; a new version waits until the app applies it.
+void appServiceWorkerProvider
+  .get()
+  .start()
+  .catch(() => {});
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');

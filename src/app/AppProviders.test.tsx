@@ -17,7 +17,7 @@ it('renders the home screen and every open page again when the display units cha
   act(() => {
     void PageStack.instance.push(<VolumeText />);
   });
-  expect(screen.getAllByText('Einheit: liters', { exact: true, hidden: true })).toHaveLength(2);
+  expect(screen.getAllByText('Einheit: liters')).toHaveLength(2);
   await act(() => AppUnitController.instance.setPoolVolumeUnit('cubicMeters'));
-  expect(screen.getAllByText('Einheit: cubicMeters', { hidden: true })).toHaveLength(2);
+  expect(screen.getAllByText('Einheit: cubicMeters')).toHaveLength(2);
 });
