@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 import { fileURLToPath } from 'node:url';
 import { textRecognitionAssetsPlugin } from './scripts/textRecognitionAssetsPlugin.js';
+import { textRecognitionCache } from './src/core/platform/text_recognition/textRecognitionCache';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -25,7 +26,11 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico,webmanifest}'],
         // The benchmark's bare-engine worker is not part of the app; the text recognizer's files
         // (several MB) are cached at run time on first use instead (see serviceWorker.ts).
-        globIgnores: ['**/*.map', '**/bareEngineBenchmarkWorker-*', 'text-recognition/**'],
+        globIgnores: [
+          '**/*.map',
+          '**/bareEngineBenchmarkWorker-*',
+          ...textRecognitionCache.precacheIgnores,
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       devOptions: { enabled: false },

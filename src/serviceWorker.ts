@@ -5,7 +5,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
+import { textRecognitionCache } from './core/platform/text_recognition/textRecognitionCache';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -17,13 +17,17 @@ cleanupOutdatedCaches();
 // Every navigation inside the app (with any query) is answered with the cached page.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
-// The text recognizer's worker, cores and language data are large and needed only for label
-// scans: kept after their first use. Their folder name carries the versions, so a cached file
-// is never stale.
-registerRoute(
-  ({ url }) => url.origin === self.location.origin && url.pathname.startsWith('/text-recognition/'),
-  new CacheFirst({ cacheName: 'wavelorin-text-recognition' }),
-);
+// The text recognizer's files are large and needed only for label scans: kept after first use.
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (
+    event.request.method !== 'GET' ||
+    !textRecognitionCache.matches(url, self.registration.scope)
+  ) {
+    return;
+  }
+  event.respondWith(textRecognitionCache.respond(event.request, caches, fetch));
+});
 
 // A new version waits until the app asks it to take over (after the user agreed to update).
 self.addEventListener('message', (event) => {
@@ -32,5 +36,5 @@ self.addEventListener('message', (event) => {
 
 // The first version takes the open page at once, so it works offline without a reload.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(Promise.all([self.clients.claim(), textRecognitionCache.removeOutdated(caches)]));
 });
