@@ -1,208 +1,469 @@
+import { and, desc, asc, eq, sql } from 'drizzle-orm';
+import { AppDatabaseCore } from './AppDatabaseCore';
 import type { AppDrizzle } from './AppDrizzle';
-import { AppDatabaseQueries } from './AppDatabaseQueries';
-import { AppSchema } from './AppSchema';
-import { AppTransaction } from './AppTransaction';
-import { ChangeStream } from './ChangeStream';
-import type { DatabaseSession } from './DatabaseSession';
-import { DatabaseWorkerClient } from './DatabaseWorkerClient';
-import { DrizzleSession } from './DrizzleSession';
-import type { SqlExecutor, SqlMethod, SqlResult, SqlValue } from './SqlExecutor';
+import type { ChangeStream } from './ChangeStream';
+import type { RowRecordMethods } from './RowRecord';
 import type { AnyTableDescriptor } from './TableDescriptor';
-import { TableUpdateNotifier } from './TableUpdateNotifier';
+import { generic, TableRows, type AnyDescriptor, type EntityOf } from './TableRows';
 import { PoolActionHistoryEntriesTable } from './tables/PoolActionHistoryEntriesTable';
+import type {
+  PoolActionHistoryEntity,
+  PoolActionHistoryEntriesCompanion,
+} from './tables/PoolActionHistoryEntriesTable';
 import { PoolActionMeasurementOutcomesTable } from './tables/PoolActionMeasurementOutcomesTable';
+import type {
+  PoolActionMeasurementOutcomeEntity,
+  PoolActionMeasurementOutcomesCompanion,
+} from './tables/PoolActionMeasurementOutcomesTable';
 import { PoolCostEntriesTable } from './tables/PoolCostEntriesTable';
+import type { PoolCostEntriesCompanion, PoolCostEntryEntity } from './tables/PoolCostEntriesTable';
 import { PoolMeasurementsTable } from './tables/PoolMeasurementsTable';
+import type {
+  PoolMeasurementEntity,
+  PoolMeasurementsCompanion,
+} from './tables/PoolMeasurementsTable';
 import { PoolProductAssignmentsTable } from './tables/PoolProductAssignmentsTable';
+import type {
+  PoolProductAssignmentEntity,
+  PoolProductAssignmentsCompanion,
+} from './tables/PoolProductAssignmentsTable';
 import { PoolSeasonProfilesTable } from './tables/PoolSeasonProfilesTable';
+import type {
+  PoolSeasonProfileEntity,
+  PoolSeasonProfilesCompanion,
+} from './tables/PoolSeasonProfilesTable';
 import { PoolsTable } from './tables/PoolsTable';
+import type { PoolEntity, PoolsCompanion } from './tables/PoolsTable';
 import { PoolWeatherLocationsTable } from './tables/PoolWeatherLocationsTable';
+import type {
+  PoolWeatherLocationEntity,
+  PoolWeatherLocationsCompanion,
+} from './tables/PoolWeatherLocationsTable';
 import { PoolWeatherObservationsTable } from './tables/PoolWeatherObservationsTable';
+import type {
+  PoolWeatherObservationEntity,
+  PoolWeatherObservationsCompanion,
+} from './tables/PoolWeatherObservationsTable';
 import { ProductCatalogTable } from './tables/ProductCatalogTable';
-import { ProductLabelScansTable } from './tables/ProductLabelScansTable';
+import type { ProductCatalogCompanion, ProductCatalogEntity } from './tables/ProductCatalogTable';
 import { UserProductsTable } from './tables/UserProductsTable';
+import type { UserProductEntity, UserProductsCompanion } from './tables/UserProductsTable';
 
-export interface AppDatabaseOptions {
-  /** Opens the connection; by default a client of the origin's database worker. */
-  readonly connect?: () => Promise<SqlExecutor>;
-  /** Creates or upgrades the schema before the first statement runs; by default the app's migration. */
-  readonly prepareSchema?: (executor: SqlExecutor) => Promise<void>;
-}
+// Prepared once per database under the builder's identity; the values are bound on every call.
+const byPoolId = sql.placeholder('poolId');
+const byId = sql.placeholder('id');
 
-/** A table a change stream watches: its descriptor or its SQL name. */
-export type WatchedTable = AnyTableDescriptor | string;
+const allPools = (d: AppDrizzle) => d.select().from(PoolsTable.table).prepare();
+const poolById = (d: AppDrizzle) =>
+  d.select().from(PoolsTable.table).where(eq(PoolsTable.table.id, byId)).prepare();
+
+const measurementsForPool = (d: AppDrizzle) => {
+  const t = PoolMeasurementsTable.table;
+  return d.select().from(t).where(eq(t.poolId, byPoolId)).orderBy(desc(t.measuredAt)).prepare();
+};
+const latestMeasurementForPool = (d: AppDrizzle) => {
+  const t = PoolMeasurementsTable.table;
+  return d
+    .select()
+    .from(t)
+    .where(eq(t.poolId, byPoolId))
+    .orderBy(desc(t.measuredAt))
+    .limit(1)
+    .prepare();
+};
+const deleteMeasurement = (d: AppDrizzle) => {
+  const t = PoolMeasurementsTable.table;
+  return d.delete(t).where(eq(t.id, byId)).prepare();
+};
+
+const actionHistoryForPool = (d: AppDrizzle) => {
+  const t = PoolActionHistoryEntriesTable.table;
+  return d.select().from(t).where(eq(t.poolId, byPoolId)).orderBy(desc(t.completedAt)).prepare();
+};
+const actionOutcomesForPool = (d: AppDrizzle) => {
+  const t = PoolActionMeasurementOutcomesTable.table;
+  return d.select().from(t).where(eq(t.poolId, byPoolId)).orderBy(asc(t.measuredAt)).prepare();
+};
+
+const catalogEntryById = (d: AppDrizzle) => {
+  const t = ProductCatalogTable.table;
+  return d.select().from(t).where(eq(t.id, byId)).prepare();
+};
+const activeUserProducts = (d: AppDrizzle) => {
+  const t = UserProductsTable.table;
+  return d.select().from(t).where(eq(t.isActive, true)).orderBy(desc(t.addedAt)).prepare();
+};
+const userProductForCatalogEntry = (d: AppDrizzle) => {
+  const t = UserProductsTable.table;
+  return d
+    .select()
+    .from(t)
+    .where(eq(t.productCatalogId, sql.placeholder('productCatalogId')))
+    .prepare();
+};
+// Drizzle's types refuse placeholders in `set`, but it binds them through the column's stored form.
+const updateInventory = (d: AppDrizzle) => {
+  const t = UserProductsTable.table;
+  return d
+    .update(t)
+    .set({
+      stockQuantity: sql.placeholder('stockQuantity'),
+      stockUnit: sql.placeholder('stockUnit'),
+      packageSize: sql.placeholder('packageSize'),
+      minimumStock: sql.placeholder('minimumStock'),
+      stockUpdatedAt: sql.placeholder('stockUpdatedAt'),
+      updatedAt: sql.placeholder('updatedAt'),
+    } as never)
+    .where(eq(t.id, byId))
+    .prepare();
+};
+const updatePricing = (d: AppDrizzle) => {
+  const t = UserProductsTable.table;
+  return d
+    .update(t)
+    .set({
+      purchasePriceCents: sql.placeholder('purchasePriceCents'),
+      purchaseStore: sql.placeholder('purchaseStore'),
+      purchaseDate: sql.placeholder('purchaseDate'),
+      priceUpdatedAt: sql.placeholder('priceUpdatedAt'),
+      updatedAt: sql.placeholder('updatedAt'),
+    } as never)
+    .where(eq(t.id, byId))
+    .prepare();
+};
+const assignmentsForPool = (d: AppDrizzle) => {
+  const t = PoolProductAssignmentsTable.table;
+  return d.select().from(t).where(eq(t.poolId, byPoolId)).orderBy(desc(t.createdAt)).prepare();
+};
+const deleteAssignment = (d: AppDrizzle) => {
+  const t = PoolProductAssignmentsTable.table;
+  return d.delete(t).where(eq(t.id, byId)).prepare();
+};
+
+const weatherLocationForPool = (d: AppDrizzle) => {
+  const t = PoolWeatherLocationsTable.table;
+  return d.select().from(t).where(eq(t.poolId, byPoolId)).prepare();
+};
+const deleteWeatherLocation = (d: AppDrizzle) => {
+  const t = PoolWeatherLocationsTable.table;
+  return d.delete(t).where(eq(t.poolId, byPoolId)).prepare();
+};
+const weatherObservationsForPool = (d: AppDrizzle) => {
+  const t = PoolWeatherObservationsTable.table;
+  return d.select().from(t).where(eq(t.poolId, byPoolId)).orderBy(desc(t.date)).prepare();
+};
+
+const seasonForPoolYear = (d: AppDrizzle) => {
+  const t = PoolSeasonProfilesTable.table;
+  return d
+    .select()
+    .from(t)
+    .where(and(eq(t.poolId, byPoolId), eq(t.seasonYear, sql.placeholder('seasonYear'))))
+    .limit(1)
+    .prepare();
+};
+const seasonsForPool = (d: AppDrizzle) => {
+  const t = PoolSeasonProfilesTable.table;
+  return d
+    .select()
+    .from(t)
+    .where(eq(t.poolId, byPoolId))
+    .orderBy(desc(t.seasonYear), desc(t.startedAt))
+    .prepare();
+};
+const allSeasons = (d: AppDrizzle) => {
+  const t = PoolSeasonProfilesTable.table;
+  return d.select().from(t).orderBy(desc(t.seasonYear), desc(t.startedAt)).prepare();
+};
+const deleteSeason = (d: AppDrizzle) => {
+  const t = PoolSeasonProfilesTable.table;
+  return d.delete(t).where(eq(t.id, byId)).prepare();
+};
+const allCostEntries = (d: AppDrizzle) => {
+  const t = PoolCostEntriesTable.table;
+  return d.select().from(t).orderBy(desc(t.occurredAt)).prepare();
+};
+const deleteCostEntry = (d: AppDrizzle) => {
+  const t = PoolCostEntriesTable.table;
+  return d.delete(t).where(eq(t.id, byId)).prepare();
+};
+
+export type { AppDatabaseOptions, WatchedTable } from './AppDatabaseCore';
 
 /**
- * The app's local database. Construction returns at once and opens the connection in the
- * background; every statement waits for the opening and the schema step, and an opening failure
- * fails every statement with that same error.
- *
- * - Query: `await db.drizzle.select().from(db.pools.table).where(...)`; for hot paths use
- *   `db.prepared(build)` with placeholders.
- * - Transaction: `await db.transaction(async (tx) => { await tx.drizzle.delete(...) })`; use only
- *   `tx` inside (a statement through `db` waits until the transaction has ended).
- * - Watch: `db.watch([db.pools], () => query).listen({ next, error })`.
+ * The app's local database: the connection, transactions and change streams of
+ * `AppDatabaseCore`, and every read and write of personal data that is not a direct use of a
+ * table descriptor.
  */
-export class AppDatabase extends AppDatabaseQueries implements DatabaseSession {
-  /** The schema version the migration brings every file to. */
-  readonly schemaVersion = AppSchema.schemaVersion;
-  /** The creation and upgrade steps run on opening. */
-  readonly migration = AppSchema;
-  readonly drizzle: AppDrizzle;
-  private readonly descriptors = new Map<new () => AnyTableDescriptor, AnyTableDescriptor>();
-  private executor: SqlExecutor | null = null;
-  private readonly opening: Promise<SqlExecutor>;
-  private readonly notifier = new TableUpdateNotifier();
-  private readonly session: DrizzleSession;
+export class AppDatabase extends AppDatabaseCore {
+  // ---- Generic access by descriptor -------------------------------------------------------
 
-  constructor(options: AppDatabaseOptions = {}) {
-    super();
-    const connect = options.connect ?? DatabaseWorkerClient.connect;
-    const prepareSchema = options.prepareSchema ?? AppSchema.migrate;
-    this.opening = Promise.resolve().then(async () => {
-      const executor = await connect();
-      await prepareSchema(executor);
-      return executor;
-    });
-    // The first reaction to the opening, so the statements queued on it still go first, in the
-    // order they were issued. A failure is kept and reported by every statement.
-    this.opening.then(
-      (executor) => {
-        this.executor = executor;
-      },
-      () => {},
-    );
-    this.session = new DrizzleSession({
-      execute: (statement) => this.withConnection((executor) => executor.execute(statement)),
-      executeBatch: (statements) =>
-        this.withConnection((executor) => executor.executeBatch(statements)),
-      onWrite: (tables) => this.notifier.announce(tables),
-    });
-    this.drizzle = this.session.drizzle;
+  /**
+   * The rows of `table` when a listener starts, then again after every completed write through
+   * this database that touches the table.
+   */
+  watchTable<D extends AnyDescriptor>(table: D): ChangeStream<EntityOf<D>[]>;
+  /** For a descriptor taken from a list of tables such as `allTables`. */
+  watchTable(table: AnyTableDescriptor): ChangeStream<RowRecordMethods[]>;
+  watchTable(table: AnyTableDescriptor): ChangeStream<unknown[]> {
+    const descriptor = generic(table);
+    return this.watch([descriptor], () => TableRows.all(this, descriptor));
   }
 
-  get pools(): PoolsTable {
-    return this.descriptor(PoolsTable);
-  }
-  get poolMeasurements(): PoolMeasurementsTable {
-    return this.descriptor(PoolMeasurementsTable);
-  }
-  get productCatalog(): ProductCatalogTable {
-    return this.descriptor(ProductCatalogTable);
-  }
-  get userProducts(): UserProductsTable {
-    return this.descriptor(UserProductsTable);
-  }
-  get poolProductAssignments(): PoolProductAssignmentsTable {
-    return this.descriptor(PoolProductAssignmentsTable);
-  }
-  get productLabelScans(): ProductLabelScansTable {
-    return this.descriptor(ProductLabelScansTable);
-  }
-  get poolActionHistoryEntries(): PoolActionHistoryEntriesTable {
-    return this.descriptor(PoolActionHistoryEntriesTable);
-  }
-  get poolActionMeasurementOutcomes(): PoolActionMeasurementOutcomesTable {
-    return this.descriptor(PoolActionMeasurementOutcomesTable);
-  }
-  get poolWeatherLocations(): PoolWeatherLocationsTable {
-    return this.descriptor(PoolWeatherLocationsTable);
-  }
-  get poolWeatherObservations(): PoolWeatherObservationsTable {
-    return this.descriptor(PoolWeatherObservationsTable);
-  }
-  get poolSeasonProfiles(): PoolSeasonProfilesTable {
-    return this.descriptor(PoolSeasonProfilesTable);
-  }
-  get poolCostEntries(): PoolCostEntriesTable {
-    return this.descriptor(PoolCostEntriesTable);
+  // ---- Pools ------------------------------------------------------------------------------
+
+  /** All pools, in no particular order. */
+  async getAllPools(): Promise<PoolEntity[]> {
+    return (await this.prepared(allPools).all()).map(this.pools.map);
   }
 
-  /** The twelve table descriptors in creation order. */
-  get allTables(): readonly AnyTableDescriptor[] {
-    return [
-      this.pools,
-      this.poolMeasurements,
-      this.productCatalog,
-      this.userProducts,
-      this.poolProductAssignments,
-      this.productLabelScans,
-      this.poolActionHistoryEntries,
-      this.poolActionMeasurementOutcomes,
-      this.poolWeatherLocations,
-      this.poolWeatherObservations,
-      this.poolSeasonProfiles,
-      this.poolCostEntries,
-    ];
+  /** All pools when a listener starts, then again after every completed write to pools. */
+  watchAllPools(): ChangeStream<PoolEntity[]> {
+    return this.watch([this.pools], () => this.getAllPools());
   }
 
-  /** Resolves when the database is open and its schema current; rejects with the opening failure. */
-  async whenReady(): Promise<void> {
-    await this.opening;
+  async getPoolById(poolId: string): Promise<PoolEntity | null> {
+    const row = (await this.prepared(poolById).all({ id: poolId }))[0];
+    return row === undefined ? null : this.pools.map(row);
   }
 
-  prepared<T>(build: (drizzle: AppDrizzle) => T): T {
-    return this.session.prepared(build);
-  }
-
-  execute(sql: string, params?: readonly SqlValue[], method?: SqlMethod): Promise<SqlResult> {
-    return this.session.execute(sql, params, method);
+  async savePool(pool: PoolsCompanion): Promise<void> {
+    await this.pools.upsert(this, pool);
   }
 
   /**
-   * Runs `work` in one transaction that holds the connection's lock from BEGIN to COMMIT: it
-   * commits when `work` resolves and rolls back when it throws. The change streams learn of the
-   * written tables only after the commit. Never call `transaction` or `db` statements inside
-   * `work` and await them: they wait for this transaction to end.
+   * Deletes the pool and every row that carries its id, in one transaction: outcomes, history,
+   * weather location and days, cost entries, seasons, measurements, product assignments, and
+   * last the pool itself. The user's products and the catalogue cache stay. Returns the number
+   * of pools rows deleted (0 or 1).
    */
-  async transaction<T>(work: (tx: AppTransaction) => Promise<T>): Promise<T> {
-    const sqlTransaction = await this.withConnection((executor) => executor.begin());
-    const tx = new AppTransaction(sqlTransaction);
-    let result: T;
-    try {
-      result = await work(tx);
-    } catch (error) {
-      tx.end();
-      await sqlTransaction.rollback().catch(() => {});
-      throw error;
-    }
-    tx.end();
-    await sqlTransaction.commit();
-    this.notifier.announce(tx.writtenTables);
-    return result;
+  async deletePoolById(poolId: string): Promise<number> {
+    return this.transaction(async (tx) => {
+      await TableRows.deleteWhere(tx, this.poolActionMeasurementOutcomes, 'poolId', poolId);
+      await TableRows.deleteWhere(tx, this.poolActionHistoryEntries, 'poolId', poolId);
+      await TableRows.deleteWhere(tx, this.poolWeatherLocations, 'poolId', poolId);
+      await TableRows.deleteWhere(tx, this.poolWeatherObservations, 'poolId', poolId);
+      await TableRows.deleteWhere(tx, this.poolCostEntries, 'poolId', poolId);
+      await TableRows.deleteWhere(tx, this.poolSeasonProfiles, 'poolId', poolId);
+      await TableRows.deleteWhere(tx, this.poolMeasurements, 'poolId', poolId);
+      await TableRows.deleteWhere(tx, this.poolProductAssignments, 'poolId', poolId);
+      return TableRows.deleteWhere(tx, this.pools, 'id', poolId);
+    });
+  }
+
+  // ---- Measurements -----------------------------------------------------------------------
+
+  /** Newest first. */
+  async getMeasurementsForPool(poolId: string): Promise<PoolMeasurementEntity[]> {
+    return (await this.prepared(measurementsForPool).all({ poolId })).map(this.poolMeasurements.map);
+  }
+
+  /** The measurement with the latest `measured_at`; of two in the same second, either. */
+  async getLatestMeasurementForPool(poolId: string): Promise<PoolMeasurementEntity | null> {
+    const row = (await this.prepared(latestMeasurementForPool).all({ poolId }))[0];
+    return row === undefined ? null : this.poolMeasurements.map(row);
+  }
+
+  async saveMeasurement(measurement: PoolMeasurementsCompanion): Promise<void> {
+    await this.poolMeasurements.upsert(this, measurement);
+  }
+
+  /** The number of deleted rows. */
+  async deleteMeasurementById(measurementId: string): Promise<number> {
+    return (await this.prepared(deleteMeasurement).run({ id: measurementId })).changes;
+  }
+
+  // ---- Action history and outcomes --------------------------------------------------------
+
+  /** Most recently completed first. */
+  async getActionHistoryForPool(poolId: string): Promise<PoolActionHistoryEntity[]> {
+    return (await this.prepared(actionHistoryForPool).all({ poolId })).map(
+      this.poolActionHistoryEntries.map,
+    );
+  }
+
+  /** Returns SQLite's row number of the written row. */
+  async savePoolActionHistory(entry: PoolActionHistoryEntriesCompanion): Promise<number> {
+    return TableRows.upsert(this, this.poolActionHistoryEntries, entry);
+  }
+
+  /** Oldest first. */
+  async getActionOutcomesForPool(poolId: string): Promise<PoolActionMeasurementOutcomeEntity[]> {
+    return (await this.prepared(actionOutcomesForPool).all({ poolId })).map(
+      this.poolActionMeasurementOutcomes.map,
+    );
+  }
+
+  /** Returns SQLite's row number of the written row. */
+  async savePoolActionMeasurementOutcome(
+    outcome: PoolActionMeasurementOutcomesCompanion,
+  ): Promise<number> {
+    return TableRows.upsert(this, this.poolActionMeasurementOutcomes, outcome);
+  }
+
+  // ---- Products ---------------------------------------------------------------------------
+
+  async getProductCatalogEntryById(productCatalogId: string): Promise<ProductCatalogEntity | null> {
+    const row = (await this.prepared(catalogEntryById).all({ id: productCatalogId }))[0];
+    return row === undefined ? null : this.productCatalog.map(row);
+  }
+
+  /** Returns SQLite's row number of the written row. */
+  async saveProductCatalogEntry(entry: ProductCatalogCompanion): Promise<number> {
+    return TableRows.upsert(this, this.productCatalog, entry);
+  }
+
+  /** The active personal products, most recently added first; inactive ones never. */
+  async getUserProducts(): Promise<UserProductEntity[]> {
+    return (await this.prepared(activeUserProducts).all()).map(this.userProducts.map);
+  }
+
+  /** The personal product of a catalogue entry, active or not. */
+  async getUserProductForCatalogEntry(productCatalogId: string): Promise<UserProductEntity | null> {
+    const row = (await this.prepared(userProductForCatalogEntry).all({ productCatalogId }))[0];
+    return row === undefined ? null : this.userProducts.map(row);
+  }
+
+  /** Returns SQLite's row number of the written row. */
+  async saveUserProduct(product: UserProductsCompanion): Promise<number> {
+    return TableRows.upsert(this, this.userProducts, product);
   }
 
   /**
-   * A query that runs when a listener starts and again after every completed write through this
-   * `AppDatabase` that touches one of `tables`.
+   * Writes exactly the four stock values (null clears a column), `stock_updated_at` (now when any
+   * value is given, else cleared) and `updated_at`. The unit is a stock-unit storage key, unchecked.
    */
-  watch<T>(tables: readonly WatchedTable[], query: () => Promise<T>): ChangeStream<T> {
-    const names = new Set(
-      tables.map((table) => (typeof table === 'string' ? table : table.tableName)),
+  async updateUserProductInventory(
+    userProductId: string,
+    stockQuantity: number | null,
+    stockUnit: string | null,
+    packageSize: number | null,
+    minimumStock: number | null,
+  ): Promise<void> {
+    const now = new Date();
+    const anyGiven =
+      stockQuantity !== null || stockUnit !== null || packageSize !== null || minimumStock !== null;
+    await this.prepared(updateInventory).run({
+      id: userProductId,
+      stockQuantity,
+      stockUnit,
+      packageSize,
+      minimumStock,
+      stockUpdatedAt: anyGiven ? now : null,
+      updatedAt: now,
+    });
+  }
+
+  /**
+   * Writes exactly the price, the store (trimmed; blank means none), the purchase date,
+   * `price_updated_at` (now when a price is given, else cleared) and `updated_at`.
+   */
+  async updateUserProductPricing(
+    userProductId: string,
+    purchaseDate: Date | null,
+    purchasePriceCents: number | null,
+    purchaseStore: string | null,
+  ): Promise<void> {
+    const store = purchaseStore?.trim() || null;
+    const now = new Date();
+    await this.prepared(updatePricing).run({
+      id: userProductId,
+      purchasePriceCents,
+      purchaseStore: store,
+      purchaseDate,
+      priceUpdatedAt: purchasePriceCents !== null ? now : null,
+      updatedAt: now,
+    });
+  }
+
+  /** Newest first. */
+  async getProductAssignmentsForPool(poolId: string): Promise<PoolProductAssignmentEntity[]> {
+    return (await this.prepared(assignmentsForPool).all({ poolId })).map(
+      this.poolProductAssignments.map,
     );
-    return new ChangeStream(this.notifier, names, query);
   }
 
-  /** Announces a write that bypassed this `AppDatabase`'s statement paths. */
-  notifyUpdates(tables: readonly WatchedTable[]): void {
-    this.notifier.announce(
-      new Set(tables.map((table) => (typeof table === 'string' ? table : table.tableName))),
+  /** Returns SQLite's row number of the written row. */
+  async savePoolProductAssignment(assignment: PoolProductAssignmentsCompanion): Promise<number> {
+    return TableRows.upsert(this, this.poolProductAssignments, assignment);
+  }
+
+  /** The number of deleted rows. */
+  async deletePoolProductAssignment(assignmentId: string): Promise<number> {
+    return (await this.prepared(deleteAssignment).run({ id: assignmentId })).changes;
+  }
+
+  // ---- Weather ----------------------------------------------------------------------------
+
+  async getWeatherLocationForPool(poolId: string): Promise<PoolWeatherLocationEntity | null> {
+    const row = (await this.prepared(weatherLocationForPool).all({ poolId }))[0];
+    return row === undefined ? null : this.poolWeatherLocations.map(row);
+  }
+
+  /** Returns SQLite's row number of the written row. */
+  async savePoolWeatherLocation(location: PoolWeatherLocationsCompanion): Promise<number> {
+    return TableRows.upsert(this, this.poolWeatherLocations, location);
+  }
+
+  /** The number of deleted rows. */
+  async deletePoolWeatherLocation(poolId: string): Promise<number> {
+    return (await this.prepared(deleteWeatherLocation).run({ poolId })).changes;
+  }
+
+  /** Latest day first. */
+  async getWeatherObservationsForPool(poolId: string): Promise<PoolWeatherObservationEntity[]> {
+    return (await this.prepared(weatherObservationsForPool).all({ poolId })).map(
+      this.poolWeatherObservations.map,
     );
   }
 
-  /** Each descriptor is created on first access and kept. */
-  private descriptor<T extends AnyTableDescriptor>(Descriptor: new () => T): T {
-    let descriptor = this.descriptors.get(Descriptor) as T | undefined;
-    if (!descriptor) {
-      descriptor = new Descriptor();
-      this.descriptors.set(Descriptor, descriptor);
-    }
-    return descriptor;
+  /** Returns SQLite's row number of the written row. */
+  async savePoolWeatherObservation(observation: PoolWeatherObservationsCompanion): Promise<number> {
+    return TableRows.upsert(this, this.poolWeatherObservations, observation);
   }
 
-  /** Hands `work` the connection at once when it is open, else once opening has finished. */
-  private withConnection<T>(work: (executor: SqlExecutor) => Promise<T>): Promise<T> {
-    const executor = this.executor;
-    return executor ? work(executor) : this.opening.then(work);
+  // ---- Seasons and costs ------------------------------------------------------------------
+
+  async getSeasonProfileForPoolYear(
+    poolId: string,
+    seasonYear: number,
+  ): Promise<PoolSeasonProfileEntity | null> {
+    const row = (await this.prepared(seasonForPoolYear).all({ poolId, seasonYear }))[0];
+    return row === undefined ? null : this.poolSeasonProfiles.map(row);
+  }
+
+  /** Latest season year first, then latest start first. */
+  async getSeasonProfilesForPool(poolId: string): Promise<PoolSeasonProfileEntity[]> {
+    return (await this.prepared(seasonsForPool).all({ poolId })).map(this.poolSeasonProfiles.map);
+  }
+
+  /** The seasons of all pools, latest season year first, then latest start first. */
+  async getAllSeasonProfiles(): Promise<PoolSeasonProfileEntity[]> {
+    return (await this.prepared(allSeasons).all()).map(this.poolSeasonProfiles.map);
+  }
+
+  /** Returns SQLite's row number of the written row. */
+  async savePoolSeasonProfile(season: PoolSeasonProfilesCompanion): Promise<number> {
+    return TableRows.upsert(this, this.poolSeasonProfiles, season);
+  }
+
+  /** The number of deleted rows. */
+  async deletePoolSeasonProfile(seasonId: string): Promise<number> {
+    return (await this.prepared(deleteSeason).run({ id: seasonId })).changes;
+  }
+
+  /** The cost entries of all pools, latest first. */
+  async getPoolCostEntries(): Promise<PoolCostEntryEntity[]> {
+    return (await this.prepared(allCostEntries).all()).map(this.poolCostEntries.map);
+  }
+
+  /** Returns SQLite's row number of the written row. */
+  async savePoolCostEntry(entry: PoolCostEntriesCompanion): Promise<number> {
+    return TableRows.upsert(this, this.poolCostEntries, entry);
+  }
+
+  /** The number of deleted rows. */
+  async deletePoolCostEntry(costEntryId: string): Promise<number> {
+    return (await this.prepared(deleteCostEntry).run({ id: costEntryId })).changes;
   }
 }
