@@ -1,0 +1,3 @@
+import { right } from './Right';
+
+export const left = (): string => `left of ${right()}`;
