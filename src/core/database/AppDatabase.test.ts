@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { collectStream } from '../../../test/support/collectStream';
 import { countTableRows } from '../../../test/support/countTableRows';
 import { openTestDatabase } from '../../../test/support/openTestDatabase';
@@ -13,14 +13,11 @@ async function setUp(): Promise<AppDatabase> {
   return (await openTestDatabase()).database;
 }
 
+/** The arguments between the id and the time of the write. */
 type ArgumentsAfterId<M extends 'updateUserProductInventory' | 'updateUserProductPricing'> =
-  Parameters<AppDatabase[M]> extends [string, ...infer Rest] ? Rest : never;
+  Parameters<AppDatabase[M]> extends [string, ...infer Rest, (Date | undefined)?] ? Rest : never;
 
 const ids = (list: readonly { readonly id: string }[]) => list.map((row) => row.id);
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('pools', () => {
   it('saves, reads by id and reads all; a second save changes only its present columns', async () => {
@@ -315,8 +312,6 @@ describe('user product updates', () => {
         priceUpdatedAt: at(1),
       }),
     );
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(now);
     const read = async () => (await db.getUserProductForCatalogEntry('catalog-of-up'))!;
     return { db, read };
   }
@@ -327,7 +322,7 @@ describe('user product updates', () => {
     ['no value at all', [null, null, null, null], [null, null, null, null, null]],
   ])('inventory with %s writes exactly the given values', async (_case, args, expected) => {
     const { db, read } = await seeded();
-    await db.updateUserProductInventory('up', ...args);
+    await db.updateUserProductInventory('up', ...args, now);
     const row = await read();
     expect([
       row.stockQuantity,
@@ -354,7 +349,7 @@ describe('user product updates', () => {
     ['nothing', [null, null, null], [null, null, null, null]],
   ])('pricing with %s writes exactly the given values', async (_case, args, expected) => {
     const { db, read } = await seeded();
-    await db.updateUserProductPricing('up', ...args);
+    await db.updateUserProductPricing('up', ...args, now);
     const row = await read();
     expect([
       row.purchasePriceCents,

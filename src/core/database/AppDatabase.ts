@@ -255,7 +255,9 @@ export class AppDatabase extends AppDatabaseCore {
 
   /** Newest first. */
   async getMeasurementsForPool(poolId: string): Promise<PoolMeasurementEntity[]> {
-    return (await this.prepared(measurementsForPool).all({ poolId })).map(this.poolMeasurements.map);
+    return (await this.prepared(measurementsForPool).all({ poolId })).map(
+      this.poolMeasurements.map,
+    );
   }
 
   /** The measurement with the latest `measured_at`; of two in the same second, either. */
@@ -331,7 +333,8 @@ export class AppDatabase extends AppDatabaseCore {
 
   /**
    * Writes exactly the four stock values (null clears a column), `stock_updated_at` (now when any
-   * value is given, else cleared) and `updated_at`. The unit is a stock-unit storage key, unchecked.
+   * value is given, else cleared) and `updated_at`, both `now`. The unit is a stock-unit storage
+   * key, unchecked.
    */
   async updateUserProductInventory(
     userProductId: string,
@@ -339,8 +342,8 @@ export class AppDatabase extends AppDatabaseCore {
     stockUnit: string | null,
     packageSize: number | null,
     minimumStock: number | null,
+    now: Date = new Date(),
   ): Promise<void> {
-    const now = new Date();
     const anyGiven =
       stockQuantity !== null || stockUnit !== null || packageSize !== null || minimumStock !== null;
     await this.prepared(updateInventory).run({
@@ -356,16 +359,16 @@ export class AppDatabase extends AppDatabaseCore {
 
   /**
    * Writes exactly the price, the store (trimmed; blank means none), the purchase date,
-   * `price_updated_at` (now when a price is given, else cleared) and `updated_at`.
+   * `price_updated_at` (`now` when a price is given, else cleared) and `updated_at` (`now`).
    */
   async updateUserProductPricing(
     userProductId: string,
     purchaseDate: Date | null,
     purchasePriceCents: number | null,
     purchaseStore: string | null,
+    now: Date = new Date(),
   ): Promise<void> {
     const store = purchaseStore?.trim() || null;
-    const now = new Date();
     await this.prepared(updatePricing).run({
       id: userProductId,
       purchasePriceCents,

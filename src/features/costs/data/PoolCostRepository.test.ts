@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import { PoolEnergyDevice } from '@/features/costs/domain/PoolEnergyDevice';
 import { PoolSeasonProfile } from '@/features/costs/domain/PoolSeasonProfile';
@@ -10,6 +10,7 @@ import {
   type ProductCatalogService,
 } from '@/features/products/data/ProductRepository';
 import { openTestDatabase } from '../../../../test/support/openTestDatabase';
+import { TestClock } from '../../../../test/support/TestClock';
 import { makePool } from '../../../../test/support/poolFixtures';
 import { TableRowFixtures as rows } from '../../../../test/support/tableRowFixtures';
 import { PoolCostRepository } from './PoolCostRepository';
@@ -23,9 +24,15 @@ const offlineCatalog: ProductCatalogService = {
   resolveScannedProduct: () => Promise.reject(new Error('offline')),
 };
 
-async function setUp(): Promise<{ db: AppDatabase; repository: PoolCostRepository }> {
+async function setUp(): Promise<{
+  db: AppDatabase;
+  repository: PoolCostRepository;
+  clock: TestClock;
+}> {
   const db = (await openTestDatabase()).database;
-  return { db, repository: new PoolCostRepository(db, new ProductRepository(db, offlineCatalog)) };
+  const clock = new TestClock(NOW);
+  const products = new ProductRepository(db, offlineCatalog, clock);
+  return { db, repository: new PoolCostRepository(db, products, clock), clock };
 }
 
 /** Assigns a personal product of each catalogue id to the pool; `inactive` ones are switched off. */
@@ -94,12 +101,6 @@ function season(fields: Partial<ConstructorParameters<typeof PoolSeasonProfile>[
   });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => vi.useRealTimers());
-
 describe('seasonIdFor', () => {
   it.each([
     ['pool_1700000000000', 2025, 'pool_1700000000000-season-2025'],
@@ -143,7 +144,7 @@ describe('ensureSeasonForPool', () => {
   });
 
   it('stores the pool state, its active products sorted and its methods, and returns a stored season as it is', async () => {
-    const { db, repository } = await setUp();
+    const { db, repository, clock } = await setUp();
     await assignProducts(db, ['p-b', 'p-c', 'p-a'], ['p-c']);
     const pool = withMethods();
 
@@ -172,7 +173,7 @@ describe('ensureSeasonForPool', () => {
     expect(await repository.getSeasonForPoolYear(POOL_ID, 2026)).toEqual(created);
 
     const save = vi.spyOn(db, 'savePoolSeasonProfile');
-    vi.setSystemTime(new Date(2026, 5, 1));
+    clock.set(new Date(2026, 5, 1));
     const again = await repository.ensureSeasonForPool(makePool({ volumeLiters: 1 }));
     expect(again).toEqual(created);
     expect(save).not.toHaveBeenCalled();

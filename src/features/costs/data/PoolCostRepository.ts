@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '@/core/time/Clock';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import type { JsonObject, JsonValue } from '@/core/database/JsonValue';
 import {
@@ -55,10 +56,16 @@ function methodText(value: JsonValue): string {
 export class PoolCostRepository {
   readonly #db: PoolCostDatabase;
   readonly #products: PoolCostProducts;
+  readonly #clock: Clock;
 
-  constructor(database: PoolCostDatabase, productRepository: PoolCostProducts) {
+  constructor(
+    database: PoolCostDatabase,
+    productRepository: PoolCostProducts,
+    clock: Clock = systemClock,
+  ) {
     this.#db = database;
     this.#products = productRepository;
+    this.#clock = clock;
   }
 
   /** "<pool id as URI component>-season-<year>": one id per pool and year. */
@@ -92,11 +99,11 @@ export class PoolCostRepository {
 
   /** The pool's season of `year` (default: this year), created from the pool's state when missing. */
   async ensureSeasonForPool(pool: Pool, year?: number): Promise<PoolSeasonProfile> {
-    const seasonYear = year ?? new Date().getFullYear();
+    const seasonYear = year ?? this.#clock.now().getFullYear();
     const existing = await this.getSeasonForPoolYear(pool.id, seasonYear);
     if (existing !== null) return existing;
 
-    const now = new Date();
+    const now = this.#clock.now();
     const productCatalogIds = await this.#currentProductIds(pool.id);
     const winterized = pool.operatingState === 'winterized';
     const profile = new PoolSeasonProfile({
@@ -136,7 +143,7 @@ export class PoolCostRepository {
     pool: Pool,
     previous: PoolSeasonProfile | null,
   ): Promise<PoolSeasonProfile> {
-    const now = new Date();
+    const now = this.#clock.now();
     const year = now.getFullYear();
     const existing = await this.getSeasonForPoolYear(pool.id, year);
     let season: PoolSeasonProfile;
@@ -232,7 +239,7 @@ export class PoolCostRepository {
     note?: string | null,
   ): Promise<PoolCostEntry> {
     const season = await this.ensureSeasonForPool(pool, occurredAt.getFullYear());
-    const now = new Date();
+    const now = this.#clock.now();
     const price = season.waterPriceCentsPerM3 + season.wastewaterPriceCentsPerM3;
     const metadata: Record<string, JsonValue> = {
       waterPriceCentsPerM3: season.waterPriceCentsPerM3,
@@ -261,7 +268,7 @@ export class PoolCostRepository {
 
   /** This year's season, winterized and ended now, with the pool's current volume, products and methods. */
   async markWinterized(pool: Pool): Promise<PoolSeasonProfile> {
-    const now = new Date();
+    const now = this.#clock.now();
     const season = await this.ensureSeasonForPool(pool, now.getFullYear());
     const winterized = season.copyWith({
       updatedAt: now,
@@ -278,7 +285,7 @@ export class PoolCostRepository {
 
   /** `season`, active from now on with its review completed and its winter dates cleared. */
   async markSeasonActive(pool: Pool, season: PoolSeasonProfile): Promise<PoolSeasonProfile> {
-    const now = new Date();
+    const now = this.#clock.now();
     const active = season.copyWith({
       updatedAt: now,
       status: 'active',

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import { MeasurementValue } from '@/features/measurements/domain/MeasurementValue';
 import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
@@ -8,6 +8,7 @@ import {
   makePlainAction,
 } from '../../../../test/support/historyFixtures';
 import { openTestDatabase } from '../../../../test/support/openTestDatabase';
+import { TestClock } from '../../../../test/support/TestClock';
 import { makeMeasurement } from '../../../../test/support/poolFixtures';
 import { TableRowFixtures as rows } from '../../../../test/support/tableRowFixtures';
 import { PoolHistoryRepository, type CompletedActionInput } from './PoolHistoryRepository';
@@ -19,7 +20,7 @@ const now = new Date(Date.UTC(2024, 5, 10, 7, 46, 0, 0));
 
 async function setUp(): Promise<{ db: AppDatabase; repository: PoolHistoryRepository }> {
   const { database } = await openTestDatabase();
-  return { db: database, repository: new PoolHistoryRepository(database) };
+  return { db: database, repository: new PoolHistoryRepository(database, new TestClock(now)) };
 }
 
 const input = (overrides: Partial<CompletedActionInput> = {}): CompletedActionInput => ({
@@ -59,14 +60,8 @@ async function storeUserProduct(
   );
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('recordCompletedAction', () => {
   it('stores the action, its dose, the source value and a cost snapshot, and returns the id', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(now);
     const { db, repository } = await setUp();
     await storeUserProduct(db);
 
@@ -361,8 +356,6 @@ describe('linkMeasurementToRecentAction', () => {
     });
 
   it('links a pH value three hours after the action, with before and target values', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(now);
     const { db, repository } = await setUp();
     const entryId = await repository.recordCompletedAction(input());
     const measuredAt = new Date(2024, 5, 10, 12, 45, 12);

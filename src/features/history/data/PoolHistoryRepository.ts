@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '@/core/time/Clock';
 import { eq } from 'drizzle-orm';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import type { JsonObject } from '@/core/database/JsonValue';
@@ -27,7 +28,10 @@ export interface CompletedActionInput {
 
 /** The care action history of the pools and the control measurements linked to it. */
 export class PoolHistoryRepository {
-  constructor(private readonly database: AppDatabase) {}
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   /**
    * Stores one history row for the completed action and returns its id. The personal product is
@@ -113,7 +117,7 @@ export class PoolHistoryRepository {
       await TableRows.upsert(
         this.database,
         this.database.poolActionMeasurementOutcomes,
-        PoolHistoryMapper.outcomeCompanion(outcome, new Date()),
+        PoolHistoryMapper.outcomeCompanion(outcome, this.clock.now()),
       );
     }
   }
@@ -127,6 +131,6 @@ export class PoolHistoryRepository {
     const usage = ProductCostSnapshot.usageOf(dosage);
     if (usage === null) return null;
     const product = await this.database.getUserProductForCatalogEntry(usage.catalogId);
-    return ProductCostSnapshot.build(usage, product, completedAt, new Date());
+    return ProductCostSnapshot.build(usage, product, completedAt, this.clock.now());
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalDay } from '@/core/time/LocalDay';
 import { PoolActionMeasurementOutcome } from '@/features/history/domain/PoolActionMeasurementOutcome';
 import { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
@@ -26,14 +26,6 @@ const NOW = new Date(2024, 5, 12, 10, 0);
 const at = (hours: number) => new Date(NOW.getTime() + hours * HOUR);
 const TOMORROW = new Date(2024, 5, 13);
 const POOL_ID = 'pool_1700000000000';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 function followUp(fields: {
   id: string;
@@ -148,6 +140,7 @@ function build(
     assignments?: PoolProductAssignment[];
     weather?: PoolWeatherRecommendation[] | null;
     preferences?: PoolNotificationPreferences;
+    now?: Date;
   } = {},
 ): PoolNotificationPlan {
   const report = new PoolMonitoringReport({
@@ -171,6 +164,7 @@ function build(
     input.preferences ?? new PoolNotificationPreferences(),
     input.assignments ?? [],
     forecast,
+    input.now ?? NOW,
   );
 }
 
@@ -414,8 +408,12 @@ describe('monitoring reminders', () => {
   });
 
   it('plans a reminder without a due time at 09:00 while the morning is young', () => {
-    vi.setSystemTime(new Date(2024, 5, 12, 7, 15));
-    const entry = only(build({ recommendations: [trend('ph', 'today', null, 2)] }));
+    const entry = only(
+      build({
+        recommendations: [trend('ph', 'today', null, 2)],
+        now: new Date(2024, 5, 12, 7, 15),
+      }),
+    );
     expect(entry.scheduledAt).toEqual(new Date(2024, 5, 12, 9, 0));
     expect(entry.personalized).toBe(false);
   });
@@ -550,14 +548,16 @@ describe('stock reminder', () => {
   });
 
   it('reminds at 09:00 today while the morning is young', () => {
-    vi.setSystemTime(new Date(2024, 5, 12, 8, 59));
-    const entry = only(build({ assignments: [product('Chlor', 0, 'kilogram')] }));
+    const entry = only(
+      build({ assignments: [product('Chlor', 0, 'kilogram')], now: new Date(2024, 5, 12, 8, 59) }),
+    );
     expect(entry.scheduledAt).toEqual(new Date(2024, 5, 12, 9, 0));
   });
 
   it('reminds at 09:00 of the next calendar day on the night before the clock springs forward', () => {
-    vi.setSystemTime(new Date(2026, 2, 28, 23, 30));
-    const entry = only(build({ assignments: [product('Chlor', 0, 'kilogram')] }));
+    const entry = only(
+      build({ assignments: [product('Chlor', 0, 'kilogram')], now: new Date(2026, 2, 28, 23, 30) }),
+    );
     expect(entry.scheduledAt).toEqual(new Date(2026, 2, 29, 9, 0));
   });
 });
@@ -612,8 +612,8 @@ describe('de-duplication', () => {
   });
 
   it('never merges the stock reminder with a reminder without a value', () => {
-    vi.setSystemTime(new Date(2024, 5, 12, 8, 0));
     const plan = build({
+      now: new Date(2024, 5, 12, 8, 0),
       assignments: [product('Chlor', 0, 'kilogram')],
       weather: [weather({ dayOffset: 0, personalized: true, riskScore: 70 })],
     });
@@ -631,10 +631,10 @@ describe('preview of tomorrow', () => {
     [29, 1],
     [30, 0],
   ])('at 18:%i plans %i preview', (minute, count) => {
-    vi.setSystemTime(new Date(2024, 5, 12, 18, minute));
-    const previews = build({ weather: tomorrowWeather }).notifications.filter(
-      (entry) => entry.isTomorrowPreview,
-    );
+    const previews = build({
+      weather: tomorrowWeather,
+      now: new Date(2024, 5, 12, 18, minute),
+    }).notifications.filter((entry) => entry.isTomorrowPreview);
     expect(previews).toHaveLength(count);
   });
 
@@ -717,8 +717,7 @@ describe('preview of tomorrow', () => {
       'Morgen im Blick: A. Warum: Trend für ph.',
     ],
   ])('takes tomorrow by its calendar date: %s', (_, now, dueAt, body) => {
-    vi.setSystemTime(now);
-    const plan = build({ recommendations: [trend('ph', 'today', dueAt, 1, 'A')] });
+    const plan = build({ recommendations: [trend('ph', 'today', dueAt, 1, 'A')], now });
     expect(plan.notifications.find((entry) => entry.isTomorrowPreview)?.body ?? null).toBe(body);
   });
 

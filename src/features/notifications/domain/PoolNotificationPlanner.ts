@@ -101,8 +101,8 @@ export class PoolNotificationPlanner {
     preferences: PoolNotificationPreferences,
     assignments: readonly PoolProductAssignment[],
     weatherForecast?: PoolWeatherImpactForecast | null,
+    now: Date = new Date(),
   ): PoolNotificationPlan {
-    const now = new Date();
     if (!preferences.enabled) {
       return new PoolNotificationPlan({ poolId: pool.id, notifications: [], generatedAt: now });
     }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalDay } from '@/core/time/LocalDay';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
@@ -20,14 +20,6 @@ const NOW = new Date(2024, 5, 12, 10, 0);
 const at = (hours: number) => new Date(NOW.getTime() + hours * HOUR);
 const POOL_ID = 'pool_1700000000000';
 const GENERATED_AT = at(-1);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 function poolMeasuring(...parameters: MeasurementParameter[]) {
   return makePool({
@@ -104,6 +96,8 @@ describe('switches', () => {
         [],
         poolMeasuring('freeChlorine', 'ph'),
         new PoolNotificationPreferences(switches),
+        null,
+        NOW,
       );
       expect(result).toBe(plan);
     },
@@ -117,6 +111,8 @@ describe('switches', () => {
       [],
       poolMeasuring('temperature', 'totalAlkalinity'),
       new PoolNotificationPreferences({ inventoryAlertsEnabled: false }),
+      null,
+      NOW,
     );
     expect(result).toEqual(planOf(sooner, later));
   });
@@ -134,6 +130,7 @@ describe('guardrails', () => {
       poolMeasuring(...parameters),
       new PoolNotificationPreferences(),
       weather,
+      NOW,
     ).notifications;
 
   it('reminds of free chlorine a day after its last reading in calm weather', () => {
@@ -305,6 +302,8 @@ describe('merging into the plan', () => {
       [makeMeasurementAt(at(-2), { freeChlorine: 1 })],
       poolMeasuring('freeChlorine'),
       new PoolNotificationPreferences(),
+      null,
+      NOW,
     );
     expect(result.notifications.map((entry) => entry.id)).toEqual(expected);
     expect(result.poolId).toBe(POOL_ID);

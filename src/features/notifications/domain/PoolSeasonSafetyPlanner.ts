@@ -67,9 +67,9 @@ export class PoolSeasonSafetyPlanner {
     pool: Pool,
     preferences: PoolNotificationPreferences,
     weatherForecast?: PoolWeatherImpactForecast | null,
+    now: Date = new Date(),
   ): PoolNotificationPlan {
     if (!preferences.enabled || !preferences.measurementRemindersEnabled) return plan;
-    const now = new Date();
     const risk = nearTermRisk(weatherForecast);
     const timed = PoolMeasurement.withValidTime(measurements);
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import type { WaterCondition } from '@/features/measurements/domain/WaterCondition';
 import type { Pool } from '@/features/pool/domain/Pool';
@@ -19,7 +19,7 @@ function planFor(
     makeMeasurement(values, conditions),
     makePool(pool),
   );
-  return PoolActionEngine.buildPlan(assessment);
+  return PoolActionEngine.buildPlan(assessment, NOW);
 }
 
 /** Plan order with blockers: "id" when ready, "id <- a,b" when blocked. */
@@ -38,18 +38,10 @@ function actionOf(plan: PoolActionPlan, id: string): PoolAction {
   return action;
 }
 
+const NOW = new Date(2024, 5, 10, 12, 0, 0, 123);
 const RECOMMENDED = 'Empfohlener Maßnahmenplan';
 const RESCUE = 'Sanierungsplan für deinen Pool';
 const IMMEDIATE = 'Sofortiger Maßnahmenplan';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 5, 10, 12, 0, 0, 123));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('PoolActionEngine.buildPlan: whole plans', () => {
   it.each<
@@ -198,7 +190,7 @@ describe('PoolActionEngine.buildPlan: whole plans', () => {
   });
 
   it('without a measurement asks only for a control measurement', () => {
-    const plan = PoolActionEngine.buildPlan(PoolAssessmentBuilder.build(null, makePool()));
+    const plan = PoolActionEngine.buildPlan(PoolAssessmentBuilder.build(null, makePool()), NOW);
     expect(plan.title).toBe(RECOMMENDED);
     expect(plan.summary).toBe(
       'Arbeite die empfohlenen Schritte ab und führe anschließend die vorgesehenen Kontrollmessungen durch.',
@@ -220,7 +212,7 @@ describe('PoolActionEngine.buildPlan: whole plans', () => {
 
   it('names the pool, the creation time and the id in microseconds', () => {
     const plan = planFor({ ph: 6.5 });
-    const now = new Date(2024, 5, 10, 12, 0, 0, 123);
+    const now = NOW;
     expect(plan.createdAt).toEqual(now);
     expect(plan.poolId).toBe('pool_1700000000000');
     expect(plan.id).toBe(`pool_1700000000000_${now.getTime()}000`);

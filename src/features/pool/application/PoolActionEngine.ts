@@ -31,12 +31,13 @@ const RULES: readonly CareRule[] = [
 
 /** Turns an assessment into the pool's prioritised care plan. Stateless. */
 export class PoolActionEngine {
-  static buildPlan(assessment: PoolAssessment): PoolActionPlan {
+  /** `now` is the plan's creation time, which its id is made of. */
+  static buildPlan(assessment: PoolAssessment, now: Date = new Date()): PoolActionPlan {
     const proposed = RULES.flatMap((rule) => rule(assessment));
     const resolved = resolveActionDependencies(mergeActionsByType(proposed));
     // Array.prototype.sort is stable, so equal priorities keep the merged order.
     const actions = resolved.sort((a, b) => PoolActionPriority.compare(a.priority, b.priority));
-    const createdAt = new Date();
+    const createdAt = now;
     const { title, summary } = PoolActionEngine.heading(assessment);
     return new PoolActionPlan({
       id: `${assessment.pool.id}_${createdAt.getTime() * 1000}`,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import { PoolProductAssignmentsCompanion } from '@/core/database/tables/PoolProductAssignmentsTable';
 import { UserProductsCompanion } from '@/core/database/tables/UserProductsTable';
@@ -9,6 +9,7 @@ import { PoolProductCatalogEntry } from '@/features/products/domain/PoolProductC
 import { ProductCatalogResolveResult } from '@/features/products/domain/ProductCatalogResolveResult';
 import { ScannedPoolProduct } from '@/features/products/domain/ScannedPoolProduct';
 import { openTestDatabase } from '../../../../test/support/openTestDatabase';
+import { TestClock } from '../../../../test/support/TestClock';
 import { ProductApiException } from './ProductApiException';
 import type { BrowseCatalogRequest } from './ProductApiService';
 import { ProductCatalogPage } from './ProductCatalogPage';
@@ -68,21 +69,18 @@ class FakeCatalogService implements ProductCatalogService {
 let db: AppDatabase;
 let api: FakeCatalogService;
 let repository: ProductRepository;
+let clock: TestClock;
 
 beforeEach(async () => {
   db = (await openTestDatabase()).database;
   api = new FakeCatalogService();
-  repository = new ProductRepository(db, api);
+  clock = new TestClock(new Date(2024, 0, 1));
+  repository = new ProductRepository(db, api, clock);
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-/** Pins the clock (Date only: the database's own timers keep running). */
+/** Sets the repository's clock. */
 function at(date: Date): Date {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(date);
+  clock.set(date);
   return date;
 }
 

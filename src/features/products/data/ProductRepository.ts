@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '@/core/time/Clock';
 import { StateError } from '@/core/errors/StateError';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import {
@@ -68,10 +69,12 @@ export interface BrowseCatalogOptions {
 export class ProductRepository {
   readonly #db: ProductDatabase;
   readonly #api: ProductCatalogService;
+  readonly #clock: Clock;
 
-  constructor(database: ProductDatabase, api: ProductCatalogService) {
+  constructor(database: ProductDatabase, api: ProductCatalogService, clock: Clock = systemClock) {
     this.#db = database;
     this.#api = api;
+    this.#clock = clock;
   }
 
   // Catalogue -----------------------------------------------------------------------------------
@@ -177,7 +180,7 @@ export class ProductRepository {
     const existing = rows.find((row) => row.userProductId === userProductId);
     if (existing !== undefined) return assignmentOf(existing, userProduct);
 
-    const now = new Date();
+    const now = this.#clock.now();
     const id = ProductRecordId.create(ProductRecordId.assignmentPrefix, now);
     await this.#db.savePoolProductAssignment(
       PoolProductAssignmentsCompanion.insert({
@@ -245,7 +248,7 @@ export class ProductRepository {
     }
 
     const existing = await this.#db.getUserProductForCatalogEntry(catalogProductId);
-    const now = new Date();
+    const now = this.#clock.now();
     const row = {
       id: existing?.id ?? ProductRecordId.create(ProductRecordId.userProductPrefix, now),
       productCatalogId: catalogProductId,
@@ -299,6 +302,7 @@ export class ProductRepository {
       unit === null ? null : ProductStockUnit.storageKey(unit),
       values.packageSize ?? null,
       values.minimumStock ?? null,
+      this.#clock.now(),
     );
     const updated = await this.#getUserProductById(userProductId);
     if (updated === null) {
@@ -352,6 +356,7 @@ export class ProductRepository {
       values.purchaseDate ?? null,
       price,
       values.purchaseStore ?? null,
+      this.#clock.now(),
     );
     const updated = await this.#getUserProductById(userProductId);
     if (updated === null)
@@ -388,6 +393,7 @@ export class ProductRepository {
         row.stockUnit,
         row.packageSize,
         row.minimumStock,
+        this.#clock.now(),
       );
     }
     return result;

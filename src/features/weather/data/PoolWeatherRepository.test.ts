@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import { LocalDay } from '@/core/time/LocalDay';
 import { PoolWeatherLocation } from '@/features/weather/domain/PoolWeatherLocation';
@@ -9,6 +9,7 @@ import {
   isoDates,
 } from '../../../../test/support/FakeWeatherServer';
 import { openTestDatabase } from '../../../../test/support/openTestDatabase';
+import { TestClock } from '../../../../test/support/TestClock';
 import { PoolWeatherRepository, type PoolWeatherDatabase } from './PoolWeatherRepository';
 import { WeatherApiException } from './WeatherApiException';
 import { WeatherApiService } from './WeatherApiService';
@@ -26,11 +27,13 @@ const location = new PoolWeatherLocation({
 
 async function setUp(wrap: (db: AppDatabase) => PoolWeatherDatabase = (db) => db) {
   const db = (await openTestDatabase()).database;
+  const clock = new TestClock(NOW);
   const api = new WeatherApiService({
     forecastBaseUrl: server.forecastBaseUrl,
     geocodingBaseUrl: server.geocodingBaseUrl,
+    clock,
   });
-  return { db, repository: new PoolWeatherRepository(wrap(db), api) };
+  return { db, repository: new PoolWeatherRepository(wrap(db), api, clock), clock };
 }
 
 /** The 14 days before `NOW`'s day and 4 from it; the maximum temperature is the position. */
@@ -59,10 +62,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
 });
-afterEach(() => vi.useRealTimers());
 
 describe('loadForecast', () => {
   it('archives each day before today as one row at local midnight, and returns every day', async () => {
@@ -106,9 +106,9 @@ describe('loadForecast', () => {
 
   it('rewrites the same rows on a load answered from the client cache, with the new capture time', async () => {
     answerFortnight();
-    const { db, repository } = await setUp();
+    const { db, repository, clock } = await setUp();
     await repository.loadForecast(location);
-    vi.setSystemTime(new Date(2026, 6, 4, 10, 20, 0));
+    clock.set(new Date(2026, 6, 4, 10, 20, 0));
 
     await repository.loadForecast(location);
 
@@ -185,11 +185,11 @@ describe('locations', () => {
   });
 
   it('saves a pick, and a later pick replaces it but keeps the first creation time', async () => {
-    const { db, repository } = await setUp();
+    const { db, repository, clock } = await setUp();
     expect(await repository.getLocationForPool('pool_a')).toBeNull();
 
     await repository.saveLocation('pool_a', cologne);
-    vi.setSystemTime(new Date(2026, 6, 5, 8, 0));
+    clock.set(new Date(2026, 6, 5, 8, 0));
     await repository.saveLocation('pool_a', vaduz);
 
     const row = await db.getWeatherLocationForPool('pool_a');

@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '@/core/time/Clock';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import {
   PoolWeatherLocationsCompanion,
@@ -35,10 +36,16 @@ export type PoolWeatherService = Pick<WeatherApiService, 'loadForecast' | 'searc
 export class PoolWeatherRepository {
   readonly #db: PoolWeatherDatabase;
   readonly #api: PoolWeatherService;
+  readonly #clock: Clock;
 
-  constructor(database: PoolWeatherDatabase, weatherApiService: PoolWeatherService) {
+  constructor(
+    database: PoolWeatherDatabase,
+    weatherApiService: PoolWeatherService,
+    clock: Clock = systemClock,
+  ) {
     this.#db = database;
     this.#api = weatherApiService;
+    this.#clock = clock;
   }
 
   async getLocationForPool(poolId: string): Promise<PoolWeatherLocation | null> {
@@ -49,7 +56,7 @@ export class PoolWeatherRepository {
   /** Makes the result the pool's location; a replaced location keeps its first creation time. */
   async saveLocation(poolId: string, result: WeatherLocationSearchResult): Promise<void> {
     const existing = await this.#db.getWeatherLocationForPool(poolId);
-    const now = new Date();
+    const now = this.#clock.now();
     await this.#db.savePoolWeatherLocation(
       PoolWeatherLocationsCompanion.insert({
         poolId,
@@ -87,7 +94,7 @@ export class PoolWeatherRepository {
    * earlier takes the service's latest values.
    */
   async #cachePastWeatherDays(forecast: PoolWeatherForecast, poolId: string): Promise<void> {
-    const now = new Date();
+    const now = this.#clock.now();
     const today = LocalDay.startOf(now);
     for (const day of forecast.days) {
       const dayStart = LocalDay.startOf(day.date);

@@ -1,17 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   FakeWeatherServer,
   forecastAnswer,
   isoDates,
 } from '../../../../test/support/FakeWeatherServer';
+import { TestClock } from '../../../../test/support/TestClock';
 import { WeatherApiService, coordinateText } from './WeatherApiService';
 import { WeatherApiException } from './WeatherApiException';
 
 let server: FakeWeatherServer;
-const service = () =>
+const service = (clock?: TestClock) =>
   new WeatherApiService({
     forecastBaseUrl: server.forecastBaseUrl,
     geocodingBaseUrl: server.geocodingBaseUrl,
+    ...(clock ? { clock } : {}),
   });
 
 const rejection = (promise: Promise<unknown>) =>
@@ -25,7 +27,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => server.reset());
-afterEach(() => vi.useRealTimers());
 
 describe('loadForecast', () => {
   it('sends the exact query and reads the days in the answer order', async () => {
@@ -71,15 +72,14 @@ describe('loadForecast', () => {
   });
 
   it('answers coordinates equal to four decimals from the cache for 30 minutes', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 6, 4, 10, 0));
+    const clock = new TestClock(new Date(2026, 6, 4, 10, 0));
     server.answerForecast(forecastAnswer([{ time: '2026-07-04' }]));
-    const api = service();
+    const api = service(clock);
     await api.loadForecast(50.9375, 6.9603);
-    vi.setSystemTime(new Date(2026, 6, 4, 10, 29, 59));
+    clock.set(new Date(2026, 6, 4, 10, 29, 59));
     await api.loadForecast(50.93751, 6.96029);
     expect(server.forecastRequests()).toHaveLength(1);
-    vi.setSystemTime(new Date(2026, 6, 4, 10, 30));
+    clock.set(new Date(2026, 6, 4, 10, 30));
     await api.loadForecast(50.93751, 6.96029);
     expect(server.forecastRequests()).toHaveLength(2);
     expect(server.forecastRequests()[1]!.query.get('latitude')).toBe('50.93751');

@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '@/core/time/Clock';
 import { isJsonObject } from '@/core/json/isJsonObject';
 import { isDecimalText, isIntegerText } from '@/core/math/numberText';
 import { BuildSettings } from '@/core/config/BuildSettings';
@@ -67,6 +68,8 @@ export interface WeatherApiServiceOptions {
   readonly forecastBaseUrl?: string;
   readonly geocodingBaseUrl?: string;
   readonly http?: HttpClient;
+  /** The clock of the forecast cache; the device clock by default. */
+  readonly clock?: Clock;
 }
 
 /** Client of the Open-Meteo forecast and geocoding services, with a 30-minute forecast cache. */
@@ -75,17 +78,20 @@ export class WeatherApiService {
   readonly #geocodingBaseUrl: string;
   readonly #http: HttpClient;
   readonly #cache = new Map<string, CachedForecast>();
+  readonly #clock: Clock;
 
   constructor(options: WeatherApiServiceOptions = {}) {
     this.#forecastBaseUrl = options.forecastBaseUrl ?? BuildSettings.weatherForecastBaseUrl;
     this.#geocodingBaseUrl = options.geocodingBaseUrl ?? BuildSettings.weatherGeocodingBaseUrl;
     this.#http = options.http ?? new HttpClient();
+    this.#clock = options.clock ?? systemClock;
   }
 
   async loadForecast(latitude: number, longitude: number): Promise<PoolWeatherForecast> {
     const key = `${latitude.toFixed(4)}:${longitude.toFixed(4)}`;
     const cached = this.#cache.get(key);
-    if (cached && Date.now() - cached.fetchedAt < CACHE_LIFETIME_MS) return cached.forecast;
+    if (cached && this.#clock.now().getTime() - cached.fetchedAt < CACHE_LIFETIME_MS)
+      return cached.forecast;
 
     const params = new URLSearchParams([
       ['latitude', coordinateText(latitude)],
@@ -112,7 +118,7 @@ export class WeatherApiService {
       throw new WeatherApiException('Die Wetter-API hat eine ungültige Antwort geliefert.');
     }
     const forecast = WeatherApiService.#parseForecast(json);
-    this.#cache.set(key, { forecast, fetchedAt: Date.now() });
+    this.#cache.set(key, { forecast, fetchedAt: this.#clock.now().getTime() });
     return forecast;
   }
 

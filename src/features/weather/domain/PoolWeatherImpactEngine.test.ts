@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalDay } from '@/core/time/LocalDay';
 import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
@@ -115,6 +115,7 @@ function build(
     pool,
     forecast(coming),
     options.observations ?? [],
+    NOW,
   );
 }
 
@@ -124,14 +125,6 @@ const MISSING_MEASUREMENT_MESSAGE =
   'Es fehlt noch eine Ausgangsmessung. Wetter allein reicht nicht für eine sichere Bewertung; eine Messung macht die Prognose deutlich aussagekräftiger.';
 const OLDER_MEASUREMENT_MESSAGE =
   'Die letzte Messung wird älter, während sich die Wetterbelastung erhöht. Deshalb ist eine kurze Kontrolle sinnvoll, bevor daraus eine konkrete Pflegemaßnahme abgeleitet wird.';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('PoolWeatherImpactEngine.build: day ratings', () => {
   it('rates three calm days of a freshly measured bromine pool as stable', () => {
@@ -472,9 +465,8 @@ describe('PoolWeatherImpactEngine.build: calendar days across clock changes', ()
       ['20261026', '20261027', '20261028'],
     ],
   ])('rates tomorrow and the two days after on %s', (_label, now, dateKeys) => {
-    vi.setSystemTime(now);
     const coming = forecast([CALM, CALM, CALM, CALM], now);
-    const result = PoolWeatherImpactEngine.build([], [], brominePool, coming, []);
+    const result = PoolWeatherImpactEngine.build([], [], brominePool, coming, [], now);
 
     expect(result.days.map((d) => [d.dayOffset, d.title, LocalDay.dateKey(d.date)])).toEqual([
       [1, 'Morgen leicht erhöhte Belastung', dateKeys[0]],

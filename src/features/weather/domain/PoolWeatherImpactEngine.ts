@@ -54,8 +54,8 @@ export class PoolWeatherImpactEngine {
     pool: Pool,
     forecast: PoolWeatherForecast,
     observations: readonly PoolWeatherObservation[],
+    now: Date = new Date(),
   ): PoolWeatherImpactForecast {
-    const now = new Date();
     const sorted = PoolMeasurement.withValidTime(measurements).sort(
       (a, b) => b.measuredAt.getTime() - a.measuredAt.getTime(),
     );
