@@ -30,11 +30,7 @@ export const samplesDefinition = defineTable({
 });
 
 export class SampleEntity extends RowRecord.define('SampleEntity', samplesDefinition) {}
-export class SamplesCompanion extends ValueSet.define('SamplesCompanion', samplesDefinition) {
-  static insert(fields: InsertInit<typeof samplesDefinition.columns>): SamplesCompanion {
-    return new SamplesCompanion(ValueSet.insertSlots(samplesDefinition, fields));
-  }
-}
+export class SamplesCompanion extends ValueSet.define('SamplesCompanion', samplesDefinition) {}
 export class SamplesTable extends TableDescriptor.define(
   samplesDefinition,
   SampleEntity,

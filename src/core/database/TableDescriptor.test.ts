@@ -136,6 +136,24 @@ describe('insert-or-update', () => {
     ]);
   });
 
+  it('writes a whole row from a row record: every column present, so a null clears a stored value', async () => {
+    const { database } = await openTestDatabase({ prepareSchema: createSamplesTable });
+    const samples = new SamplesTable();
+    await samples.upsert(database, fullValueSet());
+    const stored = (await database.drizzle.select().from(samples.table)).map(samples.map)[0]!;
+
+    const whole = SamplesCompanion.fromRow(stored);
+    expect(whole).toBeInstanceOf(SamplesCompanion);
+    expect(whole.equals(fullValueSet())).toBe(true);
+
+    await samples.upsert(
+      database,
+      SamplesCompanion.fromRow({ ...stored, note: null, count: null }),
+    );
+    const [after] = (await database.drizzle.select().from(samples.table)).map(samples.map);
+    expect([after?.note, after?.count, after?.ratio]).toEqual([null, null, 0.5]);
+  });
+
   it('refuses a row that clashes on a unique key with SQLite error', async () => {
     const { database } = await openTestDatabase({ prepareSchema: createSamplesTable });
     const samples = new SamplesTable();

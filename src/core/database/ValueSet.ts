@@ -1,6 +1,6 @@
 import type { SqlValue } from './SqlExecutor';
 import { combineHashes, storedValueHash } from './storedValueEquals';
-import type { ColumnMap, FieldValue, TableDefinition } from './TableDefinition';
+import type { ColumnMap, FieldValue, RowFields, TableDefinition } from './TableDefinition';
 import { Value } from './Value';
 
 /** The slots of a value set, one per column, named like the row record's fields. */
@@ -51,9 +51,20 @@ export interface ValueSetMethods<TColumns extends ColumnMap> {
 export type ValueSetInstance<TColumns extends ColumnMap> = ValueSlots<TColumns> &
   ValueSetMethods<TColumns>;
 
+type ValueSetConstructor<TColumns extends ColumnMap, T> = new (
+  slots: ValueSlotsInit<TColumns>,
+) => T;
+
 export interface ValueSetClass<TColumns extends ColumnMap> {
   new (slots: ValueSlotsInit<TColumns>): ValueSetInstance<TColumns>;
   readonly valueSetName: string;
+  /** Every column present with the row's value (null included): a whole row to write. */
+  fromRow<T>(this: ValueSetConstructor<TColumns, T>, row: RowFields<TColumns>): T;
+  /**
+   * Every column the table requires on insert present with its plain value; each other slot as
+   * given or absent (so it takes its default on insert).
+   */
+  insert<T>(this: ValueSetConstructor<TColumns, T>, fields: InsertInit<TColumns>): T;
 }
 
 /** Creates the immutable value set class of a table. */
@@ -67,6 +78,16 @@ function define<TColumns extends ColumnMap>(
   class Companion {
     static readonly valueSetName = valueSetName;
     readonly rowid: Value<number> = Value.absent();
+
+    static fromRow(row: Record<string, unknown>): Companion {
+      const slots: Record<string, Value<unknown>> = {};
+      for (const field of fieldNames) slots[field] = Value.present(row[field] ?? null);
+      return new this(slots as ValueSlotsInit<TColumns>);
+    }
+
+    static insert(fields: InsertInit<TColumns>): Companion {
+      return new this(insertSlots(definition, fields));
+    }
 
     constructor(slots: ValueSlotsInit<TColumns>) {
       const self = this as unknown as Record<string, Value<unknown>>;
@@ -152,4 +173,4 @@ function insertSlots<TColumns extends ColumnMap>(
   return slots as ValueSlotsInit<TColumns>;
 }
 
-export const ValueSet = { define, insertSlots } as const;
+export const ValueSet = { define } as const;

@@ -4,7 +4,6 @@ import type { AppDatabase } from '../AppDatabase';
 import type { AppDrizzle } from '../AppDrizzle';
 import { SchemaStatements } from '../SchemaStatements';
 import { PoolsCompanion, PoolsTable, poolsDefinition } from '../tables/PoolsTable';
-import { Value } from '../Value';
 
 /** Sizes of the data-layer benchmark: one bulk write in a transaction, then single-row reads. */
 export const BENCHMARK_WRITES = 10_000;
@@ -42,11 +41,7 @@ function poolValues(index: number, round: number, now: Date) {
 }
 
 function poolValueSet(index: number, round: number, now: Date): PoolsCompanion {
-  const values = poolValues(index, round, now);
-  const slots = Object.fromEntries(
-    Object.entries(values).map(([field, value]) => [field, Value.present(value)]),
-  );
-  return new PoolsCompanion(slots);
+  return PoolsCompanion.fromRow(poolValues(index, round, now));
 }
 
 const selectPoolById = (drizzle: AppDrizzle) =>

@@ -2,7 +2,6 @@ import { AppDatabase } from '../AppDatabase';
 import { DatabaseWorkerClient } from '../DatabaseWorkerClient';
 import type { DatabaseFileInfo } from '../DatabaseProtocol';
 import { PoolsCompanion } from '../tables/PoolsTable';
-import { Value } from '../Value';
 import { benchmarkAppDatabase, type BenchmarkTimes } from './databaseBenchmark';
 
 declare global {
@@ -37,14 +36,14 @@ export function installDatabaseCheck(): void {
       const now = new Date();
       await database.pools.upsert(
         database,
-        new PoolsCompanion({
-          id: Value.present(id),
-          name: Value.present(name),
-          shape: Value.present('round'),
-          volumeLiters: Value.present(10_000),
-          configurationJson: Value.present({}),
-          createdAt: Value.present(now),
-          updatedAt: Value.present(now),
+        PoolsCompanion.insert({
+          id,
+          name,
+          shape: 'round',
+          volumeLiters: 10_000,
+          configurationJson: {},
+          createdAt: now,
+          updatedAt: now,
         }),
       );
     },

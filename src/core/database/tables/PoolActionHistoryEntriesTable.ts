@@ -3,7 +3,7 @@ import { JsonTextConverter } from '../JsonTextConverter';
 import { RowRecord } from '../RowRecord';
 import { defineTable } from '../TableDefinition';
 import { TableDescriptor } from '../TableDescriptor';
-import { ValueSet, type InsertInit } from '../ValueSet';
+import { ValueSet } from '../ValueSet';
 
 /** pool_action_history_entries: one snapshot row per completed care action. */
 export const poolActionHistoryEntriesDefinition = defineTable({
@@ -50,16 +50,7 @@ export class PoolActionHistoryEntity extends RowRecord.define(
 export class PoolActionHistoryEntriesCompanion extends ValueSet.define(
   'PoolActionHistoryEntriesCompanion',
   poolActionHistoryEntriesDefinition,
-) {
-  /** Every column required on insert present; the others as given or absent. */
-  static insert(
-    fields: InsertInit<typeof poolActionHistoryEntriesDefinition.columns>,
-  ): PoolActionHistoryEntriesCompanion {
-    return new PoolActionHistoryEntriesCompanion(
-      ValueSet.insertSlots(poolActionHistoryEntriesDefinition, fields),
-    );
-  }
-}
+) {}
 
 export class PoolActionHistoryEntriesTable extends TableDescriptor.define(
   poolActionHistoryEntriesDefinition,

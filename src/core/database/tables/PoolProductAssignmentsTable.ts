@@ -2,7 +2,7 @@ import { Column } from '../Column';
 import { RowRecord } from '../RowRecord';
 import { defineTable } from '../TableDefinition';
 import { TableDescriptor } from '../TableDescriptor';
-import { ValueSet, type InsertInit } from '../ValueSet';
+import { ValueSet } from '../ValueSet';
 
 /** pool_product_assignments: personal products linked to pools, each link at most once. */
 export const poolProductAssignmentsDefinition = defineTable({
@@ -26,16 +26,7 @@ export class PoolProductAssignmentEntity extends RowRecord.define(
 export class PoolProductAssignmentsCompanion extends ValueSet.define(
   'PoolProductAssignmentsCompanion',
   poolProductAssignmentsDefinition,
-) {
-  /** Every column required on insert present; `isPreferred` as given or absent. */
-  static insert(
-    fields: InsertInit<typeof poolProductAssignmentsDefinition.columns>,
-  ): PoolProductAssignmentsCompanion {
-    return new PoolProductAssignmentsCompanion(
-      ValueSet.insertSlots(poolProductAssignmentsDefinition, fields),
-    );
-  }
-}
+) {}
 
 export class PoolProductAssignmentsTable extends TableDescriptor.define(
   poolProductAssignmentsDefinition,

@@ -2,7 +2,7 @@ import { Column } from '../Column';
 import { RowRecord } from '../RowRecord';
 import { defineTable } from '../TableDefinition';
 import { TableDescriptor } from '../TableDescriptor';
-import { ValueSet, type InsertInit } from '../ValueSet';
+import { ValueSet } from '../ValueSet';
 
 /** pool_weather_locations: the place whose weather a pool follows, at most one per pool. */
 export const poolWeatherLocationsDefinition = defineTable({
@@ -30,16 +30,7 @@ export class PoolWeatherLocationEntity extends RowRecord.define(
 export class PoolWeatherLocationsCompanion extends ValueSet.define(
   'PoolWeatherLocationsCompanion',
   poolWeatherLocationsDefinition,
-) {
-  /** Every column but `admin1` present; `admin1` as given or absent. */
-  static insert(
-    fields: InsertInit<typeof poolWeatherLocationsDefinition.columns>,
-  ): PoolWeatherLocationsCompanion {
-    return new PoolWeatherLocationsCompanion(
-      ValueSet.insertSlots(poolWeatherLocationsDefinition, fields),
-    );
-  }
-}
+) {}
 
 export class PoolWeatherLocationsTable extends TableDescriptor.define(
   poolWeatherLocationsDefinition,

@@ -5,7 +5,7 @@ import { RowRecord } from '../RowRecord';
 import { StringListTextConverter } from '../StringListTextConverter';
 import { defineTable } from '../TableDefinition';
 import { TableDescriptor } from '../TableDescriptor';
-import { ValueSet, type InsertInit } from '../ValueSet';
+import { ValueSet } from '../ValueSet';
 
 /** product_catalog: the device's cache of catalogue entries from the product service. */
 export const productCatalogDefinition = defineTable({
@@ -41,14 +41,7 @@ export class ProductCatalogEntity extends RowRecord.define(
 export class ProductCatalogCompanion extends ValueSet.define(
   'ProductCatalogCompanion',
   productCatalogDefinition,
-) {
-  /** Every column required on insert present; the others as given or absent. */
-  static insert(
-    fields: InsertInit<typeof productCatalogDefinition.columns>,
-  ): ProductCatalogCompanion {
-    return new ProductCatalogCompanion(ValueSet.insertSlots(productCatalogDefinition, fields));
-  }
-}
+) {}
 
 export class ProductCatalogTable extends TableDescriptor.define(
   productCatalogDefinition,

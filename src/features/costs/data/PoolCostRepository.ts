@@ -9,7 +9,6 @@ import {
   PoolSeasonProfilesCompanion,
   type PoolSeasonProfileEntity,
 } from '@/core/database/tables/PoolSeasonProfilesTable';
-import { Value } from '@/core/database/Value';
 import { PoolCostEntry } from '@/features/costs/domain/PoolCostEntry';
 import { PoolCostEntryKind } from '@/features/costs/domain/PoolCostEntryKind';
 import { PoolEnergyDevice } from '@/features/costs/domain/PoolEnergyDevice';
@@ -184,24 +183,24 @@ export class PoolCostRepository {
   /** Writes every column of the profile's row. */
   async saveSeason(profile: PoolSeasonProfile): Promise<void> {
     await this.#db.savePoolSeasonProfile(
-      new PoolSeasonProfilesCompanion({
-        id: Value.present(profile.id),
-        poolId: Value.present(profile.poolId),
-        seasonYear: Value.present(profile.year),
-        status: Value.present(PoolSeasonStatus.storageKey(profile.status)),
-        startedAt: Value.present(profile.startedAt),
-        winterizedAt: Value.present(profile.winterizedAt),
-        endedAt: Value.present(profile.endedAt),
-        poolVolumeLiters: Value.present(profile.poolVolumeLiters),
-        electricityPriceCentsPerKwh: Value.present(profile.electricityPriceCentsPerKwh),
-        waterPriceCentsPerM3: Value.present(profile.waterPriceCentsPerM3),
-        wastewaterPriceCentsPerM3: Value.present(profile.wastewaterPriceCentsPerM3),
-        startupReviewCompleted: Value.present(profile.startupReviewCompleted),
-        devicesJson: Value.present(profile.devices.map((device) => ({ ...device.toMap() }))),
-        productCatalogIdsJson: Value.present(profile.productCatalogIds),
-        measurementMethodsJson: Value.present(profile.measurementMethods),
-        createdAt: Value.present(profile.createdAt),
-        updatedAt: Value.present(profile.updatedAt),
+      PoolSeasonProfilesCompanion.fromRow({
+        id: profile.id,
+        poolId: profile.poolId,
+        seasonYear: profile.year,
+        status: PoolSeasonStatus.storageKey(profile.status),
+        startedAt: profile.startedAt,
+        winterizedAt: profile.winterizedAt,
+        endedAt: profile.endedAt,
+        poolVolumeLiters: profile.poolVolumeLiters,
+        electricityPriceCentsPerKwh: profile.electricityPriceCentsPerKwh,
+        waterPriceCentsPerM3: profile.waterPriceCentsPerM3,
+        wastewaterPriceCentsPerM3: profile.wastewaterPriceCentsPerM3,
+        startupReviewCompleted: profile.startupReviewCompleted,
+        devicesJson: profile.devices.map((device) => ({ ...device.toMap() })),
+        productCatalogIdsJson: profile.productCatalogIds,
+        measurementMethodsJson: profile.measurementMethods,
+        createdAt: profile.createdAt,
+        updatedAt: profile.updatedAt,
       }),
     );
   }
@@ -209,21 +208,21 @@ export class PoolCostRepository {
   /** Writes every column of the entry's row. */
   async saveCostEntry(entry: PoolCostEntry): Promise<void> {
     await this.#db.savePoolCostEntry(
-      new PoolCostEntriesCompanion({
-        id: Value.present(entry.id),
-        poolId: Value.present(entry.poolId),
-        seasonId: Value.present(entry.seasonId),
-        kind: Value.present(PoolCostEntryKind.storageKey(entry.kind)),
-        title: Value.present(entry.title),
-        quantity: Value.present(entry.quantity),
-        unit: Value.present(entry.unit),
-        unitPriceCents: Value.present(entry.unitPriceCents),
-        totalCostCents: Value.present(entry.totalCostCents),
-        occurredAt: Value.present(entry.occurredAt),
+      PoolCostEntriesCompanion.fromRow({
+        id: entry.id,
+        poolId: entry.poolId,
+        seasonId: entry.seasonId,
+        kind: PoolCostEntryKind.storageKey(entry.kind),
+        title: entry.title,
+        quantity: entry.quantity,
+        unit: entry.unit,
+        unitPriceCents: entry.unitPriceCents,
+        totalCostCents: entry.totalCostCents,
+        occurredAt: entry.occurredAt,
         // Values JSON cannot hold fail the write before it runs.
-        metadataJson: Value.present(entry.metadata as JsonObject),
-        createdAt: Value.present(entry.createdAt),
-        updatedAt: Value.present(entry.updatedAt),
+        metadataJson: entry.metadata as JsonObject,
+        createdAt: entry.createdAt,
+        updatedAt: entry.updatedAt,
       }),
     );
   }

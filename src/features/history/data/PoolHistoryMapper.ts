@@ -7,7 +7,6 @@ import {
   type PoolActionMeasurementOutcomeEntity,
   PoolActionMeasurementOutcomesCompanion,
 } from '@/core/database/tables/PoolActionMeasurementOutcomesTable';
-import { Value } from '@/core/database/Value';
 import { PoolActionMeasurementOutcome } from '@/features/history/domain/PoolActionMeasurementOutcome';
 import { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
@@ -37,7 +36,7 @@ export class PoolHistoryMapper {
     const { action } = row;
     const dosage = action.productDosage;
     const related = CompletedActionRecord.relatedMeasurement(action);
-    return PoolActionHistoryEntriesCompanion.insert({
+    return PoolActionHistoryEntriesCompanion.fromRow({
       id: row.id,
       poolId: row.poolId,
       actionPlanId: row.actionPlanId,
@@ -47,24 +46,21 @@ export class PoolHistoryMapper {
       title: action.title,
       description: action.description,
       reason: action.reason,
-      relatedMeasurementParameterKey: Value.present(related.key),
-      relatedMeasurementParameterLabel: Value.present(related.label),
-      relatedMeasurementUnit: Value.present(related.unit),
-      sourceMeasurementId: Value.present(row.sourceMeasurement?.id ?? null),
-      sourceMeasurementValue: Value.present(
-        CompletedActionRecord.sourceValue(action, row.sourceMeasurement),
-      ),
-      productCatalogId: Value.present(dosage?.productCatalogId ?? null),
-      productDisplayName: Value.present(
+      relatedMeasurementParameterKey: related.key,
+      relatedMeasurementParameterLabel: related.label,
+      relatedMeasurementUnit: related.unit,
+      sourceMeasurementId: row.sourceMeasurement?.id ?? null,
+      sourceMeasurementValue: CompletedActionRecord.sourceValue(action, row.sourceMeasurement),
+      productCatalogId: dosage?.productCatalogId ?? null,
+      productDisplayName:
         dosage === null ? null : `${dosage.manufacturer} ${dosage.productName}`.trim(),
-      ),
-      dosageAmount: Value.present(dosage?.amount ?? null),
-      dosageAmountMin: Value.present(dosage?.amountMin ?? null),
-      dosageAmountMax: Value.present(dosage?.amountMax ?? null),
-      dosageUnit: Value.present(dosage?.unit ?? null),
-      dosageBasis: Value.present(dosage?.dosageBasis ?? null),
-      targetMeasurementValue: Value.present(dosage?.targetValue ?? null),
-      waitingTimeMinutes: Value.present(dosage?.waitingTimeMinutes ?? null),
+      dosageAmount: dosage?.amount ?? null,
+      dosageAmountMin: dosage?.amountMin ?? null,
+      dosageAmountMax: dosage?.amountMax ?? null,
+      dosageUnit: dosage?.unit ?? null,
+      dosageBasis: dosage?.dosageBasis ?? null,
+      targetMeasurementValue: dosage?.targetValue ?? null,
+      waitingTimeMinutes: dosage?.waitingTimeMinutes ?? null,
       requiresMeasurementAfterCompletion: action.requiresMeasurementAfterCompletion,
       requiresPhotoAfterCompletion: action.requiresPhotoAfterCompletion,
       startedAt: row.startedAt,
@@ -115,20 +111,20 @@ export class PoolHistoryMapper {
     outcome: PlannedOutcome,
     createdAt: Date,
   ): PoolActionMeasurementOutcomesCompanion {
-    return new PoolActionMeasurementOutcomesCompanion({
-      id: Value.present(outcome.id),
-      actionHistoryId: Value.present(outcome.actionHistoryId),
-      poolId: Value.present(outcome.poolId),
-      measurementId: Value.present(outcome.measurementId),
-      parameterKey: Value.present(outcome.parameterKey),
-      parameterLabel: Value.present(outcome.parameterLabel),
-      measurementUnit: Value.present(outcome.measurementUnit),
-      beforeValue: Value.present(outcome.beforeValue),
-      targetValue: Value.present(outcome.targetValue),
-      measuredValue: Value.present(outcome.measuredValue),
-      elapsedMinutes: Value.present(outcome.elapsedMinutes),
-      measuredAt: Value.present(outcome.measuredAt),
-      createdAt: Value.present(createdAt),
+    return PoolActionMeasurementOutcomesCompanion.fromRow({
+      id: outcome.id,
+      actionHistoryId: outcome.actionHistoryId,
+      poolId: outcome.poolId,
+      measurementId: outcome.measurementId,
+      parameterKey: outcome.parameterKey,
+      parameterLabel: outcome.parameterLabel,
+      measurementUnit: outcome.measurementUnit,
+      beforeValue: outcome.beforeValue,
+      targetValue: outcome.targetValue,
+      measuredValue: outcome.measuredValue,
+      elapsedMinutes: outcome.elapsedMinutes,
+      measuredAt: outcome.measuredAt,
+      createdAt: createdAt,
     });
   }
 }

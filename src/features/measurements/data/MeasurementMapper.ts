@@ -2,7 +2,6 @@ import {
   type PoolMeasurementEntity,
   PoolMeasurementsCompanion,
 } from '@/core/database/tables/PoolMeasurementsTable';
-import { Value } from '@/core/database/Value';
 import { MeasurementValue } from '@/features/measurements/domain/MeasurementValue';
 import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import { WaterCondition } from '@/features/measurements/domain/WaterCondition';
@@ -37,15 +36,15 @@ export class MeasurementMapper {
 
   /** All six columns present; the JSON columns hold the unencoded lists. */
   static toCompanion(measurement: PoolMeasurement): PoolMeasurementsCompanion {
-    return new PoolMeasurementsCompanion({
-      id: Value.present(measurement.id),
-      poolId: Value.present(measurement.poolId),
-      valuesJson: Value.present(measurement.values.map((value) => value.toMap())),
-      waterConditionsJson: Value.present(
-        [...measurement.waterConditions].map((condition) => WaterCondition.storageKey(condition)),
+    return PoolMeasurementsCompanion.fromRow({
+      id: measurement.id,
+      poolId: measurement.poolId,
+      valuesJson: measurement.values.map((value) => value.toMap()),
+      waterConditionsJson: [...measurement.waterConditions].map((condition) =>
+        WaterCondition.storageKey(condition),
       ),
-      measuredAt: Value.present(measurement.measuredAt),
-      note: Value.present(measurement.note),
+      measuredAt: measurement.measuredAt,
+      note: measurement.note,
     });
   }
 }

@@ -1,6 +1,5 @@
 import { JsonValue, type JsonObject } from '@/core/database/JsonValue';
 import { type PoolEntity, PoolsCompanion } from '@/core/database/tables/PoolsTable';
-import { Value } from '@/core/database/Value';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import type { TemperatureMeasurementMethod } from '@/features/measurements/domain/TemperatureMeasurementMethod';
 import type { WaterCondition } from '@/features/measurements/domain/WaterCondition';
@@ -41,28 +40,25 @@ export class PoolMapper {
 
   /** Every column present; a pool without filter or disinfection type stores "" there. */
   static toCompanion(pool: Pool): PoolsCompanion {
-    return new PoolsCompanion({
-      id: Value.present(pool.id),
-      name: Value.present(pool.name),
-      shape: Value.present(PoolShape.storageKey(pool.shape)),
-      lengthM: Value.present(pool.lengthM),
-      widthM: Value.present(pool.widthM),
-      diameterM: Value.present(pool.diameterM),
-      totalHeightM: Value.present(pool.totalHeightM),
-      waterGapCm: Value.present(pool.waterGapCm),
-      volumeLiters: Value.present(pool.volumeLiters),
-      filterType: Value.present(
-        pool.filterType === null ? '' : FilterType.storageKey(pool.filterType),
-      ),
-      disinfectionType: Value.present(
+    return PoolsCompanion.fromRow({
+      id: pool.id,
+      name: pool.name,
+      shape: PoolShape.storageKey(pool.shape),
+      lengthM: pool.lengthM,
+      widthM: pool.widthM,
+      diameterM: pool.diameterM,
+      totalHeightM: pool.totalHeightM,
+      waterGapCm: pool.waterGapCm,
+      volumeLiters: pool.volumeLiters,
+      filterType: pool.filterType === null ? '' : FilterType.storageKey(pool.filterType),
+      disinfectionType:
         pool.disinfectionType === null ? '' : DisinfectionType.storageKey(pool.disinfectionType),
-      ),
-      operatingState: Value.present(PoolOperatingState.storageKey(pool.operatingState)),
-      winterizedAt: Value.present(pool.winterizedAt),
-      seasonStartedAt: Value.present(pool.seasonStartedAt),
-      configurationJson: Value.present(pool.configuration.toMap()),
-      createdAt: Value.present(pool.createdAt),
-      updatedAt: Value.present(pool.updatedAt),
+      operatingState: PoolOperatingState.storageKey(pool.operatingState),
+      winterizedAt: pool.winterizedAt,
+      seasonStartedAt: pool.seasonStartedAt,
+      configurationJson: pool.configuration.toMap(),
+      createdAt: pool.createdAt,
+      updatedAt: pool.updatedAt,
     });
   }
 

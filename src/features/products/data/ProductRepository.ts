@@ -6,7 +6,6 @@ import {
   type PoolProductAssignmentEntity,
 } from '@/core/database/tables/PoolProductAssignmentsTable';
 import { UserProductsCompanion } from '@/core/database/tables/UserProductsTable';
-import { Value } from '@/core/database/Value';
 import { MeasurementSupplyConsumptionEntry } from '@/features/products/domain/MeasurementSupplyConsumptionEntry';
 import { MeasurementSupplyConsumptionSummary } from '@/features/products/domain/MeasurementSupplyConsumptionSummary';
 import type { InventoryConsumptionResult } from '@/features/products/domain/InventoryConsumptionResult';
@@ -183,11 +182,11 @@ export class ProductRepository {
     const now = this.#clock.now();
     const id = ProductRecordId.create(ProductRecordId.assignmentPrefix, now);
     await this.#db.savePoolProductAssignment(
-      PoolProductAssignmentsCompanion.insert({
+      PoolProductAssignmentsCompanion.fromRow({
         id,
         poolId,
         userProductId,
-        isPreferred: Value.present(false),
+        isPreferred: false,
         createdAt: now,
       }),
     );
@@ -218,11 +217,11 @@ export class ProductRepository {
       const isPreferred = assignment.id === chosen.id;
       if (isPreferred === assignment.isPreferred) continue;
       await this.#db.savePoolProductAssignment(
-        PoolProductAssignmentsCompanion.insert({
+        PoolProductAssignmentsCompanion.fromRow({
           id: assignment.id,
           poolId: assignment.poolId,
           userProductId: assignment.userProduct.id,
-          isPreferred: Value.present(isPreferred),
+          isPreferred,
           createdAt: assignment.createdAt,
         }),
       );
@@ -265,24 +264,7 @@ export class ProductRepository {
       addedAt: existing?.addedAt ?? now,
       updatedAt: now,
     };
-    await this.#db.saveUserProduct(
-      new UserProductsCompanion({
-        id: Value.present(row.id),
-        productCatalogId: Value.present(row.productCatalogId),
-        isActive: Value.present(row.isActive),
-        stockQuantity: Value.present(row.stockQuantity),
-        stockUnit: Value.present(row.stockUnit),
-        packageSize: Value.present(row.packageSize),
-        purchasePriceCents: Value.present(row.purchasePriceCents),
-        purchaseStore: Value.present(row.purchaseStore),
-        purchaseDate: Value.present(row.purchaseDate),
-        priceUpdatedAt: Value.present(row.priceUpdatedAt),
-        minimumStock: Value.present(row.minimumStock),
-        stockUpdatedAt: Value.present(row.stockUpdatedAt),
-        addedAt: Value.present(row.addedAt),
-        updatedAt: Value.present(row.updatedAt),
-      }),
-    );
+    await this.#db.saveUserProduct(UserProductsCompanion.fromRow(row));
     return ProductRowMapping.userProductOf(row, ProductRowMapping.catalogEntryOf(cached));
   }
 

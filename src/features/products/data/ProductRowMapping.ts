@@ -4,7 +4,6 @@ import {
   type ProductCatalogEntity,
 } from '@/core/database/tables/ProductCatalogTable';
 import type { UserProductEntity } from '@/core/database/tables/UserProductsTable';
-import { Value } from '@/core/database/Value';
 import { PoolProductCatalogEntry } from '@/features/products/domain/PoolProductCatalogEntry';
 import { PoolProductCategory } from '@/features/products/domain/PoolProductCategory';
 import { ProductStockUnit } from '@/features/products/domain/ProductStockUnit';
@@ -31,25 +30,25 @@ export type UserProductFields = Pick<
 export const ProductRowMapping = {
   /** The cache row of a catalogue entry as first seen: names trimmed, every column present. */
   catalogCompanionOf(entry: PoolProductCatalogEntry): ProductCatalogCompanion {
-    return new ProductCatalogCompanion({
-      id: Value.present(entry.id),
-      manufacturer: Value.present(entry.manufacturer.trim()),
-      productName: Value.present(entry.productName.trim()),
-      category: Value.present(PoolProductCategory.storageKey(entry.category)),
-      activeIngredient: Value.present(CatalogSearchText.nullableTrim(entry.activeIngredient)),
-      concentration: Value.present(CatalogSearchText.nullableTrim(entry.concentration)),
-      normalizedKey: Value.present(entry.normalizedKey),
-      searchText: Value.present(CatalogSearchText.of(entry)),
+    return ProductCatalogCompanion.fromRow({
+      id: entry.id,
+      manufacturer: entry.manufacturer.trim(),
+      productName: entry.productName.trim(),
+      category: PoolProductCategory.storageKey(entry.category),
+      activeIngredient: CatalogSearchText.nullableTrim(entry.activeIngredient),
+      concentration: CatalogSearchText.nullableTrim(entry.concentration),
+      normalizedKey: entry.normalizedKey,
+      searchText: CatalogSearchText.of(entry),
       // The entry's JSON parts came from decoded JSON, so they hold JSON values only.
-      dosageRulesJson: Value.present(entry.dosageRules as readonly JsonObject[]),
-      compatibleFilterTypesJson: Value.present(entry.compatibleFilterTypes),
-      instructionsJson: Value.present(entry.instructions as JsonObject),
-      warningsJson: Value.present(entry.warnings),
-      waitingTimeMinutes: Value.present(entry.waitingTimeMinutes),
-      validationStatus: Value.present(ProductValidationStatus.storageKey(entry.validationStatus)),
-      sourceType: Value.present(entry.sourceType),
-      createdAt: Value.present(entry.createdAt),
-      updatedAt: Value.present(entry.updatedAt),
+      dosageRulesJson: entry.dosageRules as readonly JsonObject[],
+      compatibleFilterTypesJson: entry.compatibleFilterTypes,
+      instructionsJson: entry.instructions as JsonObject,
+      warningsJson: entry.warnings,
+      waitingTimeMinutes: entry.waitingTimeMinutes,
+      validationStatus: ProductValidationStatus.storageKey(entry.validationStatus),
+      sourceType: entry.sourceType,
+      createdAt: entry.createdAt,
+      updatedAt: entry.updatedAt,
     });
   },
 

@@ -8,7 +8,6 @@ import {
   PoolWeatherObservationsCompanion,
   type PoolWeatherObservationEntity,
 } from '@/core/database/tables/PoolWeatherObservationsTable';
-import { Value } from '@/core/database/Value';
 import { LocalDay } from '@/core/time/LocalDay';
 import type { PoolWeatherForecast } from '@/features/weather/domain/PoolWeatherForecast';
 import { PoolWeatherLocation } from '@/features/weather/domain/PoolWeatherLocation';
@@ -58,11 +57,11 @@ export class PoolWeatherRepository {
     const existing = await this.#db.getWeatherLocationForPool(poolId);
     const now = this.#clock.now();
     await this.#db.savePoolWeatherLocation(
-      PoolWeatherLocationsCompanion.insert({
+      PoolWeatherLocationsCompanion.fromRow({
         poolId,
         locationName: result.name,
         country: result.country,
-        admin1: Value.present(result.admin1),
+        admin1: result.admin1,
         latitude: result.latitude,
         longitude: result.longitude,
         timezone: result.timezone,
@@ -100,18 +99,18 @@ export class PoolWeatherRepository {
       const dayStart = LocalDay.startOf(day.date);
       if (dayStart.getTime() >= today.getTime()) continue;
       await this.#db.savePoolWeatherObservation(
-        new PoolWeatherObservationsCompanion({
-          poolId: Value.present(poolId),
-          date: Value.present(dayStart),
-          weatherCode: Value.present(day.weatherCode),
-          temperatureMaxC: Value.present(day.maxTemperature),
-          temperatureMinC: Value.present(day.minTemperature),
-          precipitationMm: Value.present(day.precipitationSum),
-          precipitationProbabilityMax: Value.present(day.precipitationProbabilityMax),
-          uvIndexMax: Value.present(day.uvIndexMax),
-          sunshineDurationSeconds: Value.present(day.sunshineDuration),
-          windSpeedMaxKmh: Value.present(day.windSpeedMax),
-          capturedAt: Value.present(now),
+        PoolWeatherObservationsCompanion.fromRow({
+          poolId: poolId,
+          date: dayStart,
+          weatherCode: day.weatherCode,
+          temperatureMaxC: day.maxTemperature,
+          temperatureMinC: day.minTemperature,
+          precipitationMm: day.precipitationSum,
+          precipitationProbabilityMax: day.precipitationProbabilityMax,
+          uvIndexMax: day.uvIndexMax,
+          sunshineDurationSeconds: day.sunshineDuration,
+          windSpeedMaxKmh: day.windSpeedMax,
+          capturedAt: now,
         }),
       );
     }
