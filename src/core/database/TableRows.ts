@@ -1,4 +1,4 @@
-import { and, eq, type SQL } from 'drizzle-orm';
+import { and, count, eq, type SQL } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { DatabaseSession } from './DatabaseSession';
 import type { RowRecordMethods } from './RowRecord';
@@ -88,6 +88,28 @@ export class TableRows {
       .delete(drizzleTable(table))
       .where(and(...conditions) as SQL);
     return result.changes;
+  }
+
+  /** The number of rows, counted by SQLite (`count(*)`), without reading them. */
+  static async count(session: DatabaseSession, table: AnyTableDescriptor): Promise<number> {
+    const [row] = await session.drizzle
+      .select({ rows: count() })
+      .from(drizzleTable(generic(table)));
+    return row?.rows ?? 0;
+  }
+
+  /** The number of rows whose `field` equals `value`, compared in its stored form. */
+  static async countWhere<D extends AnyDescriptor, F extends FieldOf<D>>(
+    session: DatabaseSession,
+    table: D,
+    field: F,
+    value: FieldValueOf<D, F>,
+  ): Promise<number> {
+    const [row] = await session.drizzle
+      .select({ rows: count() })
+      .from(drizzleTable(table))
+      .where(eq(column(table, field), value));
+    return row?.rows ?? 0;
   }
 
   /** Deletes the rows whose `field` equals `value`; the number of deleted rows. */

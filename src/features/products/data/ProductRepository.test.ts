@@ -423,6 +423,22 @@ describe('pool assignments', () => {
     expect(assignments[0]!.userProduct.id).toBe(second);
   });
 
+  it('reads the inventory once per call and each catalogue entry once, whatever the number of assignments', async () => {
+    const owned = [];
+    for (const id of ['c1', 'c2', 'c3', 'c4']) owned.push(await ownProduct(entry(id)));
+    for (const [index, userProductId] of owned.entries()) {
+      await storeAssignment(`a${index}`, 'pool_1', userProductId, new Date(2024, 4, index + 1));
+    }
+    const inventoryReads = vi.spyOn(db, 'getUserProducts');
+    const entryReads = vi.spyOn(db, 'getProductCatalogEntryById');
+
+    const assignments = await repository.getProductsForPool('pool_1');
+
+    expect(assignments.map(({ id }) => id)).toEqual(['a3', 'a2', 'a1', 'a0']);
+    expect(inventoryReads).toHaveBeenCalledTimes(1);
+    expect(entryReads.mock.calls.map(([id]) => id).sort()).toEqual(['c1', 'c2', 'c3', 'c4']);
+  });
+
   it('links a product to a pool, never preferred, and returns an existing link unchanged', async () => {
     const userProductId = await ownProduct(entry('c1'));
     const now = at(new Date(2024, 6, 1, 9, 30, 0));

@@ -5,7 +5,10 @@ import {
   PoolProductAssignmentsCompanion,
   type PoolProductAssignmentEntity,
 } from '@/core/database/tables/PoolProductAssignmentsTable';
-import { UserProductsCompanion } from '@/core/database/tables/UserProductsTable';
+import {
+  UserProductsCompanion,
+  type UserProductEntity,
+} from '@/core/database/tables/UserProductsTable';
 import { MeasurementSupplyConsumptionEntry } from '@/features/products/domain/MeasurementSupplyConsumptionEntry';
 import { MeasurementSupplyConsumptionSummary } from '@/features/products/domain/MeasurementSupplyConsumptionSummary';
 import type { InventoryConsumptionResult } from '@/features/products/domain/InventoryConsumptionResult';
@@ -123,12 +126,20 @@ export class ProductRepository {
 
   // Inventory -----------------------------------------------------------------------------------
 
-  /** The pool's assignments, newest first, with their active personal products. */
+  /**
+   * The pool's assignments, newest first, with their active personal products. The active
+   * products are read once and each catalogue entry once per call, so the cost grows with the
+   * number of assignments, not with its square.
+   */
   async getProductsForPool(poolId: string): Promise<readonly PoolProductAssignment[]> {
     const rows = await this.#db.getProductAssignmentsForPool(poolId);
+    if (rows.length === 0) return [];
+    const activeProducts = await this.#activeProductsById();
     const assignments: PoolProductAssignment[] = [];
     for (const row of rows) {
-      const userProduct = await this.#getUserProductById(row.userProductId);
+      const productRow = activeProducts.get(row.userProductId);
+      if (productRow === undefined) continue;
+      const userProduct = await this.#userProductOf(productRow);
       if (userProduct === null || !userProduct.isActive) continue;
       assignments.push(assignmentOf(row, userProduct));
     }
@@ -155,8 +166,24 @@ export class ProductRepository {
 
   /** The active personal product with that id and its catalogue entry, or null. */
   async #getUserProductById(userProductId: string): Promise<UserPoolProduct | null> {
-    const row = (await this.#db.getUserProducts()).find(({ id }) => id === userProductId);
-    if (row === undefined) return null;
+    const row = (await this.#activeProductsById()).get(userProductId);
+    return row === undefined ? null : this.#userProductOf(row);
+  }
+
+  /** The active personal product rows by id; of two rows with one id, the first. */
+  async #activeProductsById(): Promise<ReadonlyMap<string, UserProductEntity>> {
+    const byId = new Map<string, UserProductEntity>();
+    for (const row of await this.#db.getUserProducts()) {
+      if (!byId.has(row.id)) byId.set(row.id, row);
+    }
+    return byId;
+  }
+
+  /**
+   * The record of a personal product row with its catalogue entry: from the cache, else from the
+   * product service (then cached); null when neither knows the entry.
+   */
+  async #userProductOf(row: UserProductEntity): Promise<UserPoolProduct | null> {
     let cached = await this.#db.getProductCatalogEntryById(row.productCatalogId);
     if (cached === null) {
       const remote = await this.#api.getCatalogProductById(row.productCatalogId);

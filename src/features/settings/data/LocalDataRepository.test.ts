@@ -56,13 +56,14 @@ describe('LocalDataRepository', () => {
     );
   });
 
-  it('fails the summary when a counted row cannot be read', async () => {
+  it('counts rows without decoding them, and fails the summary when a count fails', async () => {
     const { database, repository } = await setUp();
     await seed(database);
     await database.execute(`UPDATE "pool_measurements" SET "values_json" = '{}' WHERE "id" = 'm2'`);
-    await expect(repository.loadSummary()).rejects.toThrow(
-      'Gespeicherte Listendaten sind ungültig.',
-    );
+    expect((await repository.loadSummary()).measurementCount).toBe(3);
+
+    await database.execute('DROP TABLE "product_label_scans"');
+    await expect(repository.loadSummary()).rejects.toThrow('no such table: product_label_scans');
   });
 
   it('wipes the nine personal tables, inactive products and weather too, and keeps catalogue, seasons and costs', async () => {

@@ -9,17 +9,15 @@ import { LocalDataSummary } from '@/features/settings/domain/LocalDataSummary';
 export class LocalDataRepository {
   constructor(private readonly database: AppDatabase) {}
 
-  /** Reads each table in turn (separate statements); any failing read fails the summary. */
+  /** Counts each table in turn (separate statements); any failing count fails the summary. */
   async loadSummary(): Promise<LocalDataSummary> {
     const db = this.database;
-    const poolCount = (await TableRows.all(db, db.pools)).length;
-    const measurementCount = (await TableRows.all(db, db.poolMeasurements)).length;
-    const historyEntryCount = (await TableRows.all(db, db.poolActionHistoryEntries)).length;
-    const activeProductCount = (await TableRows.all(db, db.userProducts)).filter(
-      (row) => row.isActive,
-    ).length;
-    const assignmentCount = (await TableRows.all(db, db.poolProductAssignments)).length;
-    const productScanCount = (await TableRows.all(db, db.productLabelScans)).length;
+    const poolCount = await TableRows.count(db, db.pools);
+    const measurementCount = await TableRows.count(db, db.poolMeasurements);
+    const historyEntryCount = await TableRows.count(db, db.poolActionHistoryEntries);
+    const activeProductCount = await TableRows.countWhere(db, db.userProducts, 'isActive', true);
+    const assignmentCount = await TableRows.count(db, db.poolProductAssignments);
+    const productScanCount = await TableRows.count(db, db.productLabelScans);
     return new LocalDataSummary({
       poolCount,
       measurementCount,
