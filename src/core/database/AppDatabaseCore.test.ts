@@ -4,7 +4,7 @@ import { createSamplesTable, sampleInsert, SamplesTable } from '../../../test/su
 import { AppDatabase } from './AppDatabase';
 import type { SampleEntity } from '../../../test/support/sampleTable';
 import { InMemoryDatabase } from './InMemoryDatabase';
-import type { SqlExecutor } from './SqlExecutor';
+import { SqlResult, type SqlExecutor } from './SqlExecutor';
 
 const samples = new SamplesTable();
 
@@ -354,6 +354,74 @@ describe('change streams', () => {
     await flush();
     expect(values.at(-1)).toEqual(['a', 'b', 'c']);
     expect(runs).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('change streams and writes during a run or a failed commit', () => {
+  it('runs again after a write made while a run is in flight, so the last result is the latest state', async () => {
+    const { database } = await openTestDatabase({ prepareSchema: createSamplesTable });
+    const firstRead = deferred();
+    const release = deferred();
+    let runs = 0;
+    const values: string[][] = [];
+    database
+      .watch([samples], async () => {
+        runs += 1;
+        const result = await ids(database);
+        if (runs === 1) {
+          firstRead.resolve();
+          await release.promise;
+        }
+        return result;
+      })
+      .listen({ next: (value) => values.push(value) });
+
+    await firstRead.promise;
+    await samples.upsert(database, sample('a'));
+    await flush();
+    expect(values).toEqual([]);
+    release.resolve();
+    await flush();
+    await flush();
+    expect(values).toEqual([[], ['a']]);
+    expect(runs).toBe(2);
+  });
+
+  it('announces nothing when COMMIT fails, and the stream goes on', async () => {
+    const { database } = await openTestDatabase({
+      prepareSchema: async (executor) => {
+        await createSamplesTable(executor);
+        for (const sql of [
+          'PRAGMA foreign_keys = ON',
+          'CREATE TABLE "notes" ("id" TEXT NOT NULL PRIMARY KEY, "sample_id" TEXT NOT NULL ' +
+            'REFERENCES "samples" ("id") DEFERRABLE INITIALLY DEFERRED)',
+        ]) {
+          await executor.execute({ sql, params: [], method: 'run' });
+        }
+      },
+    });
+    const noteIds = async () =>
+      SqlResult.records(await database.execute('SELECT "id" FROM "notes"', [], 'all')).map(
+        (row) => row['id'],
+      );
+    const values: unknown[][] = [];
+    database.watch(['notes'], noteIds).listen({ next: (value) => values.push(value) });
+    await flush();
+
+    // The foreign key is checked only at COMMIT, which therefore fails.
+    await expect(
+      database.transaction(async (tx) => {
+        await tx.execute('INSERT INTO "notes" ("id", "sample_id") VALUES (?, ?)', ['n1', 'none']);
+      }),
+    ).rejects.toThrow('FOREIGN KEY constraint failed');
+    await flush();
+    expect(values).toEqual([[]]);
+    expect(await noteIds()).toEqual([]);
+
+    await samples.upsert(database, sample('s1'));
+    await database.execute('INSERT INTO "notes" ("id", "sample_id") VALUES (?, ?)', ['n2', 's1']);
+    await flush();
+    expect(values).toEqual([[], ['n2']]);
   });
 });
 
