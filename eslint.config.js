@@ -18,10 +18,9 @@ const domainFiles = [
   'src/features/*/application/**/*.{ts,tsx}',
 ];
 /** The one file of src/core that creates feature repositories and clients. */
-const registryFiles = [
-  'src/core/database/DatabaseProvider.ts',
-  'src/core/database/DatabaseProvider.test.ts',
-];
+const registryFile = 'src/core/database/DatabaseProvider.ts';
+// Tests may wire a core service to the features that use it; the zones hold for the app's code.
+const tests = '**/*.test.{ts,tsx}';
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -109,7 +108,7 @@ export default tseslint.config(
   {
     // Domain code is pure: no React, no database, no platform services, no network.
     files: [...domainFiles, ...pureCoreFiles],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: [tests],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -127,29 +126,32 @@ export default tseslint.config(
   },
   {
     files: domainFiles,
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: [tests],
     rules: restrictedPaths(domainIsPure),
   },
   {
     files: pureCoreFiles,
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: [tests],
     rules: restrictedPaths(domainIsPure, coreImportsNoFeature),
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],
-    ignores: [...pureCoreFiles, 'src/core/presentation/**', ...registryFiles],
+    ignores: [...pureCoreFiles, 'src/core/presentation/**', registryFile, tests],
     rules: restrictedPaths(coreImportsNoFeature),
   },
   {
     files: ['src/core/presentation/**/*.{ts,tsx}'],
+    ignores: [tests],
     rules: restrictedPaths(coreImportsNoFeature, presentationUsesNoDatabaseInternals),
   },
   {
     files: ['src/features/*/presentation/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: [tests],
     rules: restrictedPaths(presentationUsesNoDatabaseInternals),
   },
   {
     files: ['src/features/*/data/**/*.{ts,tsx}'],
+    ignores: [tests],
     rules: restrictedPaths(dataReachesOtherFeaturesThroughRepositories, dataHasNoScreens),
   },
   {

@@ -439,17 +439,11 @@ function describeValue(value: SqlValue): string {
 
 /** The errors a read may end in: the project's own, and the JSON reader's format error. */
 function isTypedError(error: unknown): boolean {
-  if (
+  return (
     error instanceof FormatError ||
     error instanceof InvalidArgumentError ||
     error instanceof StateError ||
     error instanceof SyntaxError
-  ) {
-    return true;
-  }
-  return (
-    error instanceof Error &&
-    ['StoredJsonFormatError', 'StoredValueFormatError'].includes(error.name)
   );
 }
 

@@ -51,7 +51,7 @@ describe('pools', () => {
     await db.execute(`UPDATE "pools" SET "configuration_json" = '[]' WHERE "id" = 'pool_b'`);
     expect(await stream.next()).toEqual({
       error: expect.objectContaining({
-        name: 'StoredJsonFormatError',
+        name: 'FormatError',
         message: 'Gespeicherte JSON-Daten sind ungültig.',
       }),
     });

@@ -1,7 +1,7 @@
 import type { AppDrizzle } from './AppDrizzle';
 import type { DatabaseSession } from './DatabaseSession';
 import { DrizzleSession } from './DrizzleSession';
-import { TransactionEndedError } from './SqliteConnectionHost';
+import { TransactionEndedError } from './DatabaseErrors';
 import type { SqlMethod, SqlResult, SqlStatement, SqlTransaction, SqlValue } from './SqlExecutor';
 
 /**

@@ -129,6 +129,6 @@ describe('boolean, whole and real number columns', () => {
     const { save, database, read } = await setUp();
     await save({});
     await database.execute(`UPDATE "samples" SET "${column}" = ${literal}`);
-    await expect(read()).rejects.toMatchObject({ name: 'StoredValueFormatError', message });
+    await expect(read()).rejects.toMatchObject({ name: 'FormatError', message });
   });
 });

@@ -1,7 +1,7 @@
 import { customType } from 'drizzle-orm/sqlite-core';
 import type { JsonColumnConverter } from './JsonColumnConverter';
 import type { SqlValue } from './SqlExecutor';
-import { StoredValueFormatError } from './StoredValueFormatError';
+import { FormatError } from '@/core/errors/FormatError';
 
 /** The kinds of stored value; each column has exactly one. */
 export type ValueKind = 'text' | 'integer' | 'real' | 'boolean' | 'dateTime' | 'json';
@@ -29,7 +29,7 @@ function finiteFromSql(value: SqlValue, message: string): number {
   if (typeof value === 'number') number = value;
   else if (typeof value === 'bigint') number = Number(value);
   else if (typeof value === 'string' && value.trim() !== '') number = Number(value);
-  if (!Number.isFinite(number)) throw new StoredValueFormatError(message);
+  if (!Number.isFinite(number)) throw new FormatError(message);
   return number;
 }
 
@@ -46,7 +46,7 @@ export const StoredForm = {
   /** A stored text, infinity or a second outside the range of `Date` fails the row read. */
   dateTimeFromSql(value: SqlValue): Date {
     const date = new Date(Math.trunc(finiteFromSql(value, INVALID_DATE_TIME)) * 1000);
-    if (!Number.isFinite(date.getTime())) throw new StoredValueFormatError(INVALID_DATE_TIME);
+    if (!Number.isFinite(date.getTime())) throw new FormatError(INVALID_DATE_TIME);
     return date;
   },
   booleanToSql(value: boolean): number {

@@ -1,5 +1,4 @@
-import { SessionClosedError, TransactionEndedError } from './SqliteConnectionHost';
-import { SqliteError } from './SqliteError';
+import { SessionClosedError, SqliteError, TransactionEndedError } from './DatabaseErrors';
 import type { SqlMethod, SqlValue } from './SqlExecutor';
 
 /**

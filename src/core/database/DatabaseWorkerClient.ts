@@ -1,4 +1,4 @@
-import { DatabaseOpenError } from './DatabaseOpenError';
+import { DatabaseOpenError } from './DatabaseErrors';
 import type { ConnectMessage } from './DatabaseProtocol';
 import { PortSqlExecutor } from './PortSqlExecutor';
 

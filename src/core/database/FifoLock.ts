@@ -1,12 +1,4 @@
-/** The error of a unit of work that waited too long for the connection lock. */
-export class LockWaitTimeoutError extends Error {
-  override readonly name = 'LockWaitTimeoutError';
-  constructor(limitMs: number) {
-    super(
-      `Die Datenbank war ${Math.round(limitMs / 1000)} Sekunden lang belegt. Der Vorgang wurde abgebrochen.`,
-    );
-  }
-}
+import { LockWaitTimeoutError } from './DatabaseErrors';
 
 /**
  * A first-in-first-out mutual-exclusion lock. Waiters are granted the lock strictly in the order

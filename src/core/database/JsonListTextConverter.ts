@@ -1,7 +1,7 @@
 import { encodeJson } from './encodeJson';
 import type { JsonColumnConverter } from './JsonColumnConverter';
 import { JsonValue, type JsonObject } from './JsonValue';
-import { StoredJsonFormatError } from './StoredJsonFormatError';
+import { FormatError } from '@/core/errors/FormatError';
 
 /** A list of JSON objects; elements that are no objects are dropped when reading. */
 export const JsonListTextConverter: JsonColumnConverter<readonly JsonObject[]> = {
@@ -9,7 +9,7 @@ export const JsonListTextConverter: JsonColumnConverter<readonly JsonObject[]> =
   fromSql(text) {
     const decoded: unknown = JSON.parse(text);
     if (!Array.isArray(decoded)) {
-      throw new StoredJsonFormatError('Gespeicherte Listendaten sind ungültig.');
+      throw new FormatError('Gespeicherte Listendaten sind ungültig.');
     }
     const objects: JsonObject[] = [];
     for (const element of decoded as unknown[]) {

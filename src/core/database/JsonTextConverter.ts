@@ -1,7 +1,7 @@
 import { encodeJson } from './encodeJson';
 import type { JsonColumnConverter } from './JsonColumnConverter';
 import { JsonValue, type JsonObject } from './JsonValue';
-import { StoredJsonFormatError } from './StoredJsonFormatError';
+import { FormatError } from '@/core/errors/FormatError';
 
 /** A JSON object with text keys, returned as decoded. */
 export const JsonTextConverter: JsonColumnConverter<JsonObject> = {
@@ -9,7 +9,7 @@ export const JsonTextConverter: JsonColumnConverter<JsonObject> = {
   fromSql(text) {
     const decoded: unknown = JSON.parse(text);
     if (!JsonValue.isObject(decoded)) {
-      throw new StoredJsonFormatError('Gespeicherte JSON-Daten sind ungültig.');
+      throw new FormatError('Gespeicherte JSON-Daten sind ungültig.');
     }
     return decoded;
   },

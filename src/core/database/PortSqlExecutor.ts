@@ -5,7 +5,7 @@ import {
   type ServerReply,
   type WireStatement,
 } from './DatabaseProtocol';
-import { SessionClosedError } from './SqliteConnectionHost';
+import { SessionClosedError } from './DatabaseErrors';
 import type { SqlExecutor, SqlResult, SqlStatement, SqlTransaction } from './SqlExecutor';
 
 type RequestBody = ClientRequest extends infer R

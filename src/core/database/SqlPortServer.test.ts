@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSamplesTable, sampleInsert, SamplesTable } from '../../../test/support/sampleTable';
 import { AppDatabase } from './AppDatabase';
-import { DatabaseOpenError } from './DatabaseOpenError';
+import { DatabaseOpenError } from './DatabaseErrors';
 import { InMemoryDatabase } from './InMemoryDatabase';
 import { PortSqlExecutor } from './PortSqlExecutor';
 import { SqlPortServer } from './SqlPortServer';

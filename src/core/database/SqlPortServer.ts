@@ -5,11 +5,11 @@ import {
   type ServerReply,
   type WireStatement,
 } from './DatabaseProtocol';
-import {
-  TransactionEndedError,
-  type SqliteConnectionHost,
-  type SqliteHostSession,
-  type SqliteHostTransaction,
+import { TransactionEndedError } from './DatabaseErrors';
+import type {
+  SqliteConnectionHost,
+  SqliteHostSession,
+  SqliteHostTransaction,
 } from './SqliteConnectionHost';
 import type { SqlStatement } from './SqlExecutor';
 

@@ -1,7 +1,7 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { FifoLock } from './FifoLock';
 import type { Sqlite3 } from './SqliteEngine';
-import { SqliteError } from './SqliteError';
+import { SessionClosedError, SqliteError, TransactionEndedError } from './DatabaseErrors';
 import type { SqlExecutor, SqlResult, SqlStatement, SqlTransaction, SqlValue } from './SqlExecutor';
 
 const STATEMENT_CACHE_SIZE = 128;
@@ -19,22 +19,6 @@ export const LOCK_WAIT_LIMIT_MS = 30_000;
 export interface SqliteConnectionHostOptions {
   /** How long a unit of work waits for the lock; by default `LOCK_WAIT_LIMIT_MS`. */
   readonly lockWaitLimitMs?: number;
-}
-
-/** The error of every statement of a client whose connection was closed. */
-export class SessionClosedError extends Error {
-  override readonly name = 'SessionClosedError';
-  constructor() {
-    super('Die Verbindung zur Datenbank wurde geschlossen.');
-  }
-}
-
-/** The error of a statement sent for a transaction that has already ended. */
-export class TransactionEndedError extends Error {
-  override readonly name = 'TransactionEndedError';
-  constructor() {
-    super('Die Transaktion ist bereits beendet.');
-  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import { encodeJson } from './encodeJson';
 import type { JsonColumnConverter } from './JsonColumnConverter';
-import { StoredJsonFormatError } from './StoredJsonFormatError';
+import { FormatError } from '@/core/errors/FormatError';
 
 /** A list of texts; elements that are no texts are dropped when reading. */
 export const StringListTextConverter: JsonColumnConverter<readonly string[]> = {
@@ -8,7 +8,7 @@ export const StringListTextConverter: JsonColumnConverter<readonly string[]> = {
   fromSql(text) {
     const decoded: unknown = JSON.parse(text);
     if (!Array.isArray(decoded)) {
-      throw new StoredJsonFormatError('Gespeicherte Textliste ist ungültig.');
+      throw new FormatError('Gespeicherte Textliste ist ungültig.');
     }
     return (decoded as unknown[]).filter(
       (element): element is string => typeof element === 'string',

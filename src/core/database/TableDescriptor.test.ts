@@ -9,7 +9,7 @@ import {
 } from '../../../test/support/sampleTable';
 import { SqlResult } from './SqlExecutor';
 import { Value } from './Value';
-import { ValueSetValidationError } from './ValueSetValidationError';
+import { ValueSetValidationError } from './DatabaseErrors';
 
 const HAPPENED = new Date('2024-05-01T08:00:00.000Z');
 

@@ -15,7 +15,7 @@ import {
 } from './TableDefinition';
 import type { Value } from './Value';
 import type { ValueSetInstance } from './ValueSet';
-import { ValueSetValidationError, type ValueSetFailure } from './ValueSetValidationError';
+import { ValueSetValidationError, type ValueSetFailure } from './DatabaseErrors';
 
 /** One column as the descriptor lists it: its definition and its field name. */
 export interface ColumnInfo {

@@ -1,4 +1,4 @@
-import { JsonEncodingError } from './JsonEncodingError';
+import { JsonEncodingError } from './DatabaseErrors';
 
 /**
  * Compact JSON text of `value`. Unlike `JSON.stringify`, it refuses what JSON cannot represent

@@ -1,5 +1,5 @@
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { DatabaseOpenError } from './DatabaseOpenError';
+import { DatabaseOpenError } from './DatabaseErrors';
 import { SqliteConnectionHost } from './SqliteConnectionHost';
 import { loadSqliteEngine, type Sqlite3 } from './SqliteEngine';
 import type { OpenedDatabase } from './SqlPortServer';
