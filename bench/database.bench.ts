@@ -6,10 +6,10 @@ import {
   formatBenchmark,
   type BenchmarkTimes,
 } from '@/core/database/diagnostics/databaseBenchmark';
-import { InMemoryDatabase } from '@/core/database/InMemoryDatabase';
-import { PortSqlExecutor } from '@/core/database/PortSqlExecutor';
-import { loadSqliteEngine } from '@/core/database/SqliteEngine';
-import { SqlPortServer } from '@/core/database/SqlPortServer';
+import { InMemoryDatabase } from '@/core/database/worker/InMemoryDatabase';
+import { PortSqlExecutor } from '@/core/database/client/PortSqlExecutor';
+import { loadSqliteEngine } from '@/core/database/worker/SqliteEngine';
+import { SqlPortServer } from '@/core/database/worker/SqlPortServer';
 
 // The data layer against the bare engine on Node: AppDatabase talks to its connection over a
 // MessagePort, as in the browser, so Drizzle, validation, the lock and the message hop all count.

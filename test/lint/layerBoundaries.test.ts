@@ -64,12 +64,12 @@ describe('layer boundaries', () => {
     [
       'a screen importing a table of the database',
       'src/features/pool/presentation/Probe.ts',
-      '@/core/database/tables/PoolsTable',
+      '@/core/database/schema/tables/PoolsTable',
     ],
     [
       'a shared screen part importing the worker client',
       'src/core/presentation/Probe.ts',
-      '@/core/database/DatabaseWorkerClient',
+      '@/core/database/client/DatabaseWorkerClient',
     ],
   ])('refuses %s', async (_case, path, imported) => {
     const errors = await boundaryErrors(path, `import '${imported}';\n`);

@@ -1,8 +1,8 @@
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import type { SqlValue } from '@/core/database/SqlExecutor';
-import type { AnyTableDescriptor } from '@/core/database/TableDescriptor';
+import type { SqlValue } from '@/core/database/client/SqlExecutor';
+import type { AnyTableDescriptor } from '@/core/database/schema/TableDescriptor';
 import { FormatError } from '@/core/errors/FormatError';
 import { InvalidArgumentError } from '@/core/errors/InvalidArgumentError';
 import { StateError } from '@/core/errors/StateError';

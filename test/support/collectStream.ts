@@ -1,4 +1,4 @@
-import type { ChangeStream } from '@/core/database/ChangeStream';
+import type { ChangeStream } from '@/core/database/client/ChangeStream';
 
 export type StreamEvent<T> = { readonly value: T } | { readonly error: unknown };
 

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import { TableRows } from '@/core/database/TableRows';
+import { TableRows } from '@/core/database/schema/TableRows';
 
 /** The row count of every table of the app, by SQL name. */
 export async function countTableRows(db: AppDatabase): Promise<Record<string, number>> {

@@ -1,13 +1,13 @@
-import { Column } from '@/core/database/Column';
-import { JsonListTextConverter } from '@/core/database/JsonListTextConverter';
-import { JsonTextConverter } from '@/core/database/JsonTextConverter';
-import { RowRecord } from '@/core/database/RowRecord';
-import { SchemaStatements } from '@/core/database/SchemaStatements';
-import type { SqlExecutor } from '@/core/database/SqlExecutor';
-import { StringListTextConverter } from '@/core/database/StringListTextConverter';
-import { defineTable } from '@/core/database/TableDefinition';
-import { TableDescriptor } from '@/core/database/TableDescriptor';
-import { ValueSet, type InsertInit } from '@/core/database/ValueSet';
+import { Column } from '@/core/database/schema/columns/Column';
+import { JsonListTextConverter } from '@/core/database/schema/columns/JsonListTextConverter';
+import { JsonTextConverter } from '@/core/database/schema/columns/JsonTextConverter';
+import { RowRecord } from '@/core/database/records/RowRecord';
+import { SchemaStatements } from '@/core/database/schema/SchemaStatements';
+import type { SqlExecutor } from '@/core/database/client/SqlExecutor';
+import { StringListTextConverter } from '@/core/database/schema/columns/StringListTextConverter';
+import { defineTable } from '@/core/database/schema/TableDefinition';
+import { TableDescriptor } from '@/core/database/schema/TableDescriptor';
+import { ValueSet, type InsertInit } from '@/core/database/records/ValueSet';
 
 /** A table with a column of every value kind, for tests of the data-layer core. */
 export const samplesDefinition = defineTable({

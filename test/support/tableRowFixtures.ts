@@ -1,47 +1,47 @@
-import type { ColumnMap, RowFields } from '@/core/database/TableDefinition';
-import { Value } from '@/core/database/Value';
-import type { ValueSlotsInit } from '@/core/database/ValueSet';
+import type { ColumnMap, RowFields } from '@/core/database/schema/TableDefinition';
+import { Value } from '@/core/database/records/Value';
+import type { ValueSlotsInit } from '@/core/database/records/ValueSet';
 import {
   PoolActionHistoryEntriesCompanion,
   type poolActionHistoryEntriesDefinition,
-} from '@/core/database/tables/PoolActionHistoryEntriesTable';
+} from '@/core/database/schema/tables/PoolActionHistoryEntriesTable';
 import {
   PoolActionMeasurementOutcomesCompanion,
   type poolActionMeasurementOutcomesDefinition,
-} from '@/core/database/tables/PoolActionMeasurementOutcomesTable';
+} from '@/core/database/schema/tables/PoolActionMeasurementOutcomesTable';
 import {
   PoolCostEntriesCompanion,
   type poolCostEntriesDefinition,
-} from '@/core/database/tables/PoolCostEntriesTable';
+} from '@/core/database/schema/tables/PoolCostEntriesTable';
 import {
   PoolMeasurementsCompanion,
   type poolMeasurementsDefinition,
-} from '@/core/database/tables/PoolMeasurementsTable';
+} from '@/core/database/schema/tables/PoolMeasurementsTable';
 import {
   PoolProductAssignmentsCompanion,
   type poolProductAssignmentsDefinition,
-} from '@/core/database/tables/PoolProductAssignmentsTable';
+} from '@/core/database/schema/tables/PoolProductAssignmentsTable';
 import {
   PoolSeasonProfilesCompanion,
   type poolSeasonProfilesDefinition,
-} from '@/core/database/tables/PoolSeasonProfilesTable';
-import { PoolsCompanion, type poolsDefinition } from '@/core/database/tables/PoolsTable';
+} from '@/core/database/schema/tables/PoolSeasonProfilesTable';
+import { PoolsCompanion, type poolsDefinition } from '@/core/database/schema/tables/PoolsTable';
 import {
   PoolWeatherLocationsCompanion,
   type poolWeatherLocationsDefinition,
-} from '@/core/database/tables/PoolWeatherLocationsTable';
+} from '@/core/database/schema/tables/PoolWeatherLocationsTable';
 import {
   PoolWeatherObservationsCompanion,
   type poolWeatherObservationsDefinition,
-} from '@/core/database/tables/PoolWeatherObservationsTable';
+} from '@/core/database/schema/tables/PoolWeatherObservationsTable';
 import {
   ProductCatalogCompanion,
   type productCatalogDefinition,
-} from '@/core/database/tables/ProductCatalogTable';
+} from '@/core/database/schema/tables/ProductCatalogTable';
 import {
   UserProductsCompanion,
   type userProductsDefinition,
-} from '@/core/database/tables/UserProductsTable';
+} from '@/core/database/schema/tables/UserProductsTable';
 
 type Fields<D extends { columns: ColumnMap }> = Partial<RowFields<D['columns']>>;
 

@@ -4,8 +4,8 @@ import { countTableRows } from '../../../test/support/countTableRows';
 import { openTestDatabase } from '../../../test/support/openTestDatabase';
 import { TableRowFixtures as rows } from '../../../test/support/tableRowFixtures';
 import type { AppDatabase } from './AppDatabase';
-import { Value } from './Value';
-import { PoolsCompanion } from './tables/PoolsTable';
+import { Value } from './records/Value';
+import { PoolsCompanion } from './schema/tables/PoolsTable';
 
 const { at } = rows;
 

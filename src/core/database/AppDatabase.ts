@@ -1,53 +1,59 @@
 import { and, desc, asc, eq, sql } from 'drizzle-orm';
 import { AppDatabaseCore } from './AppDatabaseCore';
-import type { AppDrizzle } from './AppDrizzle';
-import type { ChangeStream } from './ChangeStream';
-import type { RowRecordMethods } from './RowRecord';
-import type { AnyTableDescriptor } from './TableDescriptor';
-import { generic, TableRows, type AnyDescriptor, type EntityOf } from './TableRows';
-import { PoolActionHistoryEntriesTable } from './tables/PoolActionHistoryEntriesTable';
+import type { AppDrizzle } from './client/AppDrizzle';
+import type { ChangeStream } from './client/ChangeStream';
+import type { RowRecordMethods } from './records/RowRecord';
+import type { AnyTableDescriptor } from './schema/TableDescriptor';
+import { generic, TableRows, type AnyDescriptor, type EntityOf } from './schema/TableRows';
+import { PoolActionHistoryEntriesTable } from './schema/tables/PoolActionHistoryEntriesTable';
 import type {
   PoolActionHistoryEntity,
   PoolActionHistoryEntriesCompanion,
-} from './tables/PoolActionHistoryEntriesTable';
-import { PoolActionMeasurementOutcomesTable } from './tables/PoolActionMeasurementOutcomesTable';
+} from './schema/tables/PoolActionHistoryEntriesTable';
+import { PoolActionMeasurementOutcomesTable } from './schema/tables/PoolActionMeasurementOutcomesTable';
 import type {
   PoolActionMeasurementOutcomeEntity,
   PoolActionMeasurementOutcomesCompanion,
-} from './tables/PoolActionMeasurementOutcomesTable';
-import { PoolCostEntriesTable } from './tables/PoolCostEntriesTable';
-import type { PoolCostEntriesCompanion, PoolCostEntryEntity } from './tables/PoolCostEntriesTable';
-import { PoolMeasurementsTable } from './tables/PoolMeasurementsTable';
+} from './schema/tables/PoolActionMeasurementOutcomesTable';
+import { PoolCostEntriesTable } from './schema/tables/PoolCostEntriesTable';
+import type {
+  PoolCostEntriesCompanion,
+  PoolCostEntryEntity,
+} from './schema/tables/PoolCostEntriesTable';
+import { PoolMeasurementsTable } from './schema/tables/PoolMeasurementsTable';
 import type {
   PoolMeasurementEntity,
   PoolMeasurementsCompanion,
-} from './tables/PoolMeasurementsTable';
-import { PoolProductAssignmentsTable } from './tables/PoolProductAssignmentsTable';
+} from './schema/tables/PoolMeasurementsTable';
+import { PoolProductAssignmentsTable } from './schema/tables/PoolProductAssignmentsTable';
 import type {
   PoolProductAssignmentEntity,
   PoolProductAssignmentsCompanion,
-} from './tables/PoolProductAssignmentsTable';
-import { PoolSeasonProfilesTable } from './tables/PoolSeasonProfilesTable';
+} from './schema/tables/PoolProductAssignmentsTable';
+import { PoolSeasonProfilesTable } from './schema/tables/PoolSeasonProfilesTable';
 import type {
   PoolSeasonProfileEntity,
   PoolSeasonProfilesCompanion,
-} from './tables/PoolSeasonProfilesTable';
-import { PoolsTable } from './tables/PoolsTable';
-import type { PoolEntity, PoolsCompanion } from './tables/PoolsTable';
-import { PoolWeatherLocationsTable } from './tables/PoolWeatherLocationsTable';
+} from './schema/tables/PoolSeasonProfilesTable';
+import { PoolsTable } from './schema/tables/PoolsTable';
+import type { PoolEntity, PoolsCompanion } from './schema/tables/PoolsTable';
+import { PoolWeatherLocationsTable } from './schema/tables/PoolWeatherLocationsTable';
 import type {
   PoolWeatherLocationEntity,
   PoolWeatherLocationsCompanion,
-} from './tables/PoolWeatherLocationsTable';
-import { PoolWeatherObservationsTable } from './tables/PoolWeatherObservationsTable';
+} from './schema/tables/PoolWeatherLocationsTable';
+import { PoolWeatherObservationsTable } from './schema/tables/PoolWeatherObservationsTable';
 import type {
   PoolWeatherObservationEntity,
   PoolWeatherObservationsCompanion,
-} from './tables/PoolWeatherObservationsTable';
-import { ProductCatalogTable } from './tables/ProductCatalogTable';
-import type { ProductCatalogCompanion, ProductCatalogEntity } from './tables/ProductCatalogTable';
-import { UserProductsTable } from './tables/UserProductsTable';
-import type { UserProductEntity, UserProductsCompanion } from './tables/UserProductsTable';
+} from './schema/tables/PoolWeatherObservationsTable';
+import { ProductCatalogTable } from './schema/tables/ProductCatalogTable';
+import type {
+  ProductCatalogCompanion,
+  ProductCatalogEntity,
+} from './schema/tables/ProductCatalogTable';
+import { UserProductsTable } from './schema/tables/UserProductsTable';
+import type { UserProductEntity, UserProductsCompanion } from './schema/tables/UserProductsTable';
 
 // Prepared once per database under the builder's identity; the values are bound on every call.
 const byPoolId = sql.placeholder('poolId');

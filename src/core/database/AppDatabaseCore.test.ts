@@ -3,8 +3,8 @@ import { openTestDatabase } from '../../../test/support/openTestDatabase';
 import { createSamplesTable, sampleInsert, SamplesTable } from '../../../test/support/sampleTable';
 import { AppDatabase } from './AppDatabase';
 import type { SampleEntity } from '../../../test/support/sampleTable';
-import { InMemoryDatabase } from './InMemoryDatabase';
-import { SqlResult, type SqlExecutor } from './SqlExecutor';
+import { InMemoryDatabase } from './worker/InMemoryDatabase';
+import { SqlResult, type SqlExecutor } from './client/SqlExecutor';
 
 const samples = new SamplesTable();
 

@@ -1,25 +1,25 @@
-import type { AppDrizzle } from './AppDrizzle';
-import { AppSchema } from './AppSchema';
-import { AppTransaction } from './AppTransaction';
-import { ChangeStream } from './ChangeStream';
-import type { DatabaseSession } from './DatabaseSession';
-import { DatabaseWorkerClient } from './DatabaseWorkerClient';
-import { DrizzleSession } from './DrizzleSession';
-import type { SqlExecutor, SqlMethod, SqlResult, SqlValue } from './SqlExecutor';
-import type { AnyTableDescriptor } from './TableDescriptor';
-import { TableUpdateNotifier } from './TableUpdateNotifier';
-import { PoolActionHistoryEntriesTable } from './tables/PoolActionHistoryEntriesTable';
-import { PoolActionMeasurementOutcomesTable } from './tables/PoolActionMeasurementOutcomesTable';
-import { PoolCostEntriesTable } from './tables/PoolCostEntriesTable';
-import { PoolMeasurementsTable } from './tables/PoolMeasurementsTable';
-import { PoolProductAssignmentsTable } from './tables/PoolProductAssignmentsTable';
-import { PoolSeasonProfilesTable } from './tables/PoolSeasonProfilesTable';
-import { PoolsTable } from './tables/PoolsTable';
-import { PoolWeatherLocationsTable } from './tables/PoolWeatherLocationsTable';
-import { PoolWeatherObservationsTable } from './tables/PoolWeatherObservationsTable';
-import { ProductCatalogTable } from './tables/ProductCatalogTable';
-import { ProductLabelScansTable } from './tables/ProductLabelScansTable';
-import { UserProductsTable } from './tables/UserProductsTable';
+import type { AppDrizzle } from './client/AppDrizzle';
+import { AppSchema } from './schema/AppSchema';
+import { AppTransaction } from './client/AppTransaction';
+import { ChangeStream } from './client/ChangeStream';
+import type { DatabaseSession } from './client/DatabaseSession';
+import { DatabaseWorkerClient } from './client/DatabaseWorkerClient';
+import { DrizzleSession } from './client/DrizzleSession';
+import type { SqlExecutor, SqlMethod, SqlResult, SqlValue } from './client/SqlExecutor';
+import type { AnyTableDescriptor } from './schema/TableDescriptor';
+import { TableUpdateNotifier } from './client/TableUpdateNotifier';
+import { PoolActionHistoryEntriesTable } from './schema/tables/PoolActionHistoryEntriesTable';
+import { PoolActionMeasurementOutcomesTable } from './schema/tables/PoolActionMeasurementOutcomesTable';
+import { PoolCostEntriesTable } from './schema/tables/PoolCostEntriesTable';
+import { PoolMeasurementsTable } from './schema/tables/PoolMeasurementsTable';
+import { PoolProductAssignmentsTable } from './schema/tables/PoolProductAssignmentsTable';
+import { PoolSeasonProfilesTable } from './schema/tables/PoolSeasonProfilesTable';
+import { PoolsTable } from './schema/tables/PoolsTable';
+import { PoolWeatherLocationsTable } from './schema/tables/PoolWeatherLocationsTable';
+import { PoolWeatherObservationsTable } from './schema/tables/PoolWeatherObservationsTable';
+import { ProductCatalogTable } from './schema/tables/ProductCatalogTable';
+import { ProductLabelScansTable } from './schema/tables/ProductLabelScansTable';
+import { UserProductsTable } from './schema/tables/UserProductsTable';
 
 export interface AppDatabaseOptions {
   /** Opens the connection; by default a client of the origin's database worker. */

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Benchmark only: runs the data-layer workload on the bare engine over its own OPFS pool, apart
 // from the app's database file.
-import { loadSqliteEngine } from '../SqliteEngine';
+import { loadSqliteEngine } from '../worker/SqliteEngine';
 import { benchmarkBareEngine } from './databaseBenchmark';
 
 self.addEventListener('message', (event: MessageEvent<{ round: number }>) => {

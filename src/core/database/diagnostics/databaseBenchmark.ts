@@ -1,9 +1,9 @@
 import { eq, sql } from 'drizzle-orm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { AppDatabase } from '../AppDatabase';
-import type { AppDrizzle } from '../AppDrizzle';
-import { SchemaStatements } from '../SchemaStatements';
-import { PoolsCompanion, PoolsTable, poolsDefinition } from '../tables/PoolsTable';
+import type { AppDrizzle } from '../client/AppDrizzle';
+import { SchemaStatements } from '../schema/SchemaStatements';
+import { PoolsCompanion, PoolsTable, poolsDefinition } from '../schema/tables/PoolsTable';
 
 /** Sizes of the data-layer benchmark: one bulk write in a transaction, then single-row reads. */
 export const BENCHMARK_WRITES = 10_000;

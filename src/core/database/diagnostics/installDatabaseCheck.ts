@@ -1,7 +1,7 @@
 import { AppDatabase } from '../AppDatabase';
-import { DatabaseWorkerClient } from '../DatabaseWorkerClient';
-import type { DatabaseFileInfo } from '../DatabaseProtocol';
-import { PoolsCompanion } from '../tables/PoolsTable';
+import { DatabaseWorkerClient } from '../client/DatabaseWorkerClient';
+import type { DatabaseFileInfo } from '../client/DatabaseProtocol';
+import { PoolsCompanion } from '../schema/tables/PoolsTable';
 import { benchmarkAppDatabase, type BenchmarkTimes } from './databaseBenchmark';
 
 declare global {

@@ -1,14 +1,14 @@
 import { systemClock, type Clock } from '@/core/time/Clock';
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import type { JsonObject, JsonValue } from '@/core/database/JsonValue';
+import type { JsonObject, JsonValue } from '@/core/json/JsonValue';
 import {
   PoolCostEntriesCompanion,
   type PoolCostEntryEntity,
-} from '@/core/database/tables/PoolCostEntriesTable';
+} from '@/core/database/schema/tables/PoolCostEntriesTable';
 import {
   PoolSeasonProfilesCompanion,
   type PoolSeasonProfileEntity,
-} from '@/core/database/tables/PoolSeasonProfilesTable';
+} from '@/core/database/schema/tables/PoolSeasonProfilesTable';
 import { PoolCostEntry } from '@/features/costs/domain/PoolCostEntry';
 import { PoolCostEntryKind } from '@/features/costs/domain/PoolCostEntryKind';
 import { PoolEnergyDevice } from '@/features/costs/domain/PoolEnergyDevice';

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '@/core/database/JsonValue';
+import type { JsonObject, JsonValue } from '@/core/json/JsonValue';
 import { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import { MeasurementParameterInfo } from '@/features/measurements/domain/MeasurementParameterInfo';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';

@@ -1,12 +1,12 @@
-import type { JsonObject } from '@/core/database/JsonValue';
+import type { JsonObject } from '@/core/json/JsonValue';
 import {
   type PoolActionHistoryEntity,
   PoolActionHistoryEntriesCompanion,
-} from '@/core/database/tables/PoolActionHistoryEntriesTable';
+} from '@/core/database/schema/tables/PoolActionHistoryEntriesTable';
 import {
   type PoolActionMeasurementOutcomeEntity,
   PoolActionMeasurementOutcomesCompanion,
-} from '@/core/database/tables/PoolActionMeasurementOutcomesTable';
+} from '@/core/database/schema/tables/PoolActionMeasurementOutcomesTable';
 import { PoolActionMeasurementOutcome } from '@/features/history/domain/PoolActionMeasurementOutcome';
 import { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';

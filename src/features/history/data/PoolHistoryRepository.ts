@@ -1,8 +1,8 @@
 import { systemClock, type Clock } from '@/core/time/Clock';
 import { eq } from 'drizzle-orm';
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import type { JsonObject } from '@/core/database/JsonValue';
-import { TableRows } from '@/core/database/TableRows';
+import type { JsonObject } from '@/core/json/JsonValue';
+import { TableRows } from '@/core/database/schema/TableRows';
 import type { PoolActionMeasurementOutcome } from '@/features/history/domain/PoolActionMeasurementOutcome';
 import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '@/core/database/JsonValue';
+import type { JsonObject } from '@/core/json/JsonValue';
 import { MeasurementValue } from '@/features/measurements/domain/MeasurementValue';
 import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
-import { PoolMeasurementEntity } from '@/core/database/tables/PoolMeasurementsTable';
+import { PoolMeasurementEntity } from '@/core/database/schema/tables/PoolMeasurementsTable';
 import { MeasurementMapper } from './MeasurementMapper';
 
 const row = (valuesJson: readonly JsonObject[], waterConditionsJson: readonly string[] = []) =>

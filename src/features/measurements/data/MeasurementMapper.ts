@@ -1,11 +1,11 @@
 import {
   type PoolMeasurementEntity,
   PoolMeasurementsCompanion,
-} from '@/core/database/tables/PoolMeasurementsTable';
+} from '@/core/database/schema/tables/PoolMeasurementsTable';
 import { MeasurementValue } from '@/features/measurements/domain/MeasurementValue';
 import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import { WaterCondition } from '@/features/measurements/domain/WaterCondition';
-import { MeasurementSerialization } from '@/features/pool/data/MeasurementSerialization';
+import { MeasurementSerialization } from '@/features/pool/domain/MeasurementSerialization';
 
 /** Between stored measurement rows and `PoolMeasurement` records. */
 export class MeasurementMapper {

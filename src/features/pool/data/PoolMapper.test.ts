@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '@/core/database/JsonValue';
-import { PoolEntity } from '@/core/database/tables/PoolsTable';
+import type { JsonObject } from '@/core/json/JsonValue';
+import { PoolEntity } from '@/core/database/schema/tables/PoolsTable';
 import { MeasurementAssignment } from '@/features/pool/domain/MeasurementAssignment';
 import { PoolConfiguration } from '@/features/pool/domain/PoolConfiguration';
 import { makePool } from '../../../../test/support/poolFixtures';

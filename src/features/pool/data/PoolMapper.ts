@@ -1,5 +1,5 @@
-import { JsonValue, type JsonObject } from '@/core/database/JsonValue';
-import { type PoolEntity, PoolsCompanion } from '@/core/database/tables/PoolsTable';
+import { JsonValue, type JsonObject } from '@/core/json/JsonValue';
+import { type PoolEntity, PoolsCompanion } from '@/core/database/schema/tables/PoolsTable';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import type { TemperatureMeasurementMethod } from '@/features/measurements/domain/TemperatureMeasurementMethod';
 import type { WaterCondition } from '@/features/measurements/domain/WaterCondition';
@@ -10,8 +10,8 @@ import { Pool } from '@/features/pool/domain/Pool';
 import { PoolConfiguration } from '@/features/pool/domain/PoolConfiguration';
 import { PoolOperatingState } from '@/features/pool/domain/PoolOperatingState';
 import { PoolShape } from '@/features/pool/domain/PoolShape';
-import { MeasurementSerialization } from './MeasurementSerialization';
-import { PoolSerialization } from './PoolSerialization';
+import { MeasurementSerialization } from '../domain/MeasurementSerialization';
+import { PoolSerialization } from '../domain/PoolSerialization';
 
 /** Maps `pools` rows to `Pool` records and back. */
 export class PoolMapper {

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import type { ChangeStream } from '@/core/database/ChangeStream';
+import type { ChangeStream } from '@/core/database/client/ChangeStream';
 import type { Pool } from '@/features/pool/domain/Pool';
 import { PoolMapper } from './PoolMapper';
 

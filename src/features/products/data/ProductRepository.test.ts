@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import { PoolProductAssignmentsCompanion } from '@/core/database/tables/PoolProductAssignmentsTable';
-import { UserProductsCompanion } from '@/core/database/tables/UserProductsTable';
-import { Value } from '@/core/database/Value';
+import { PoolProductAssignmentsCompanion } from '@/core/database/schema/tables/PoolProductAssignmentsTable';
+import { UserProductsCompanion } from '@/core/database/schema/tables/UserProductsTable';
+import { Value } from '@/core/database/records/Value';
 import { InvalidArgumentError } from '@/core/errors/InvalidArgumentError';
 import { StateError } from '@/core/errors/StateError';
 import { PoolProductCatalogEntry } from '@/features/products/domain/PoolProductCatalogEntry';

@@ -4,11 +4,11 @@ import type { AppDatabase } from '@/core/database/AppDatabase';
 import {
   PoolProductAssignmentsCompanion,
   type PoolProductAssignmentEntity,
-} from '@/core/database/tables/PoolProductAssignmentsTable';
+} from '@/core/database/schema/tables/PoolProductAssignmentsTable';
 import {
   UserProductsCompanion,
   type UserProductEntity,
-} from '@/core/database/tables/UserProductsTable';
+} from '@/core/database/schema/tables/UserProductsTable';
 import { MeasurementSupplyConsumptionEntry } from '@/features/products/domain/MeasurementSupplyConsumptionEntry';
 import { MeasurementSupplyConsumptionSummary } from '@/features/products/domain/MeasurementSupplyConsumptionSummary';
 import type { InventoryConsumptionResult } from '@/features/products/domain/InventoryConsumptionResult';

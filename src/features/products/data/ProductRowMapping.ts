@@ -1,9 +1,9 @@
-import type { JsonObject } from '@/core/database/JsonValue';
+import type { JsonObject } from '@/core/json/JsonValue';
 import {
   ProductCatalogCompanion,
   type ProductCatalogEntity,
-} from '@/core/database/tables/ProductCatalogTable';
-import type { UserProductEntity } from '@/core/database/tables/UserProductsTable';
+} from '@/core/database/schema/tables/ProductCatalogTable';
+import type { UserProductEntity } from '@/core/database/schema/tables/UserProductsTable';
 import { PoolProductCatalogEntry } from '@/features/products/domain/PoolProductCatalogEntry';
 import { PoolProductCategory } from '@/features/products/domain/PoolProductCategory';
 import { ProductStockUnit } from '@/features/products/domain/ProductStockUnit';

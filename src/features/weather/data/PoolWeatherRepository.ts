@@ -3,11 +3,11 @@ import type { AppDatabase } from '@/core/database/AppDatabase';
 import {
   PoolWeatherLocationsCompanion,
   type PoolWeatherLocationEntity,
-} from '@/core/database/tables/PoolWeatherLocationsTable';
+} from '@/core/database/schema/tables/PoolWeatherLocationsTable';
 import {
   PoolWeatherObservationsCompanion,
   type PoolWeatherObservationEntity,
-} from '@/core/database/tables/PoolWeatherObservationsTable';
+} from '@/core/database/schema/tables/PoolWeatherObservationsTable';
 import { LocalDay } from '@/core/time/LocalDay';
 import type { PoolWeatherForecast } from '@/features/weather/domain/PoolWeatherForecast';
 import { PoolWeatherLocation } from '@/features/weather/domain/PoolWeatherLocation';

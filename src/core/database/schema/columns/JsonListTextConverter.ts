@@ -1,0 +1,21 @@
+import { encodeJson } from './encodeJson';
+import type { JsonColumnConverter } from './JsonColumnConverter';
+import { JsonValue, type JsonObject } from '../../../json/JsonValue';
+import { FormatError } from '@/core/errors/FormatError';
+
+/** A list of JSON objects; elements that are no objects are dropped when reading. */
+export const JsonListTextConverter: JsonColumnConverter<readonly JsonObject[]> = {
+  name: 'JsonListTextConverter',
+  fromSql(text) {
+    const decoded: unknown = JSON.parse(text);
+    if (!Array.isArray(decoded)) {
+      throw new FormatError('Gespeicherte Listendaten sind ungültig.');
+    }
+    const objects: JsonObject[] = [];
+    for (const element of decoded as unknown[]) {
+      if (JsonValue.isObject(element)) objects.push({ ...element });
+    }
+    return objects;
+  },
+  toSql: encodeJson,
+};

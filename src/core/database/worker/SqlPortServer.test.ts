@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import {
+  createSamplesTable,
+  sampleInsert,
+  SamplesTable,
+} from '../../../../test/support/sampleTable';
+import { AppDatabase } from '../AppDatabase';
+import { DatabaseOpenError } from '../DatabaseErrors';
+import { InMemoryDatabase } from './InMemoryDatabase';
+import { PortSqlExecutor } from '../client/PortSqlExecutor';
+import { SqlPortServer } from './SqlPortServer';
+
+const samples = new SamplesTable();
+
+function sample(id: string) {
+  return sampleInsert({ id, label: id });
+}
+
+/** A worker-side server over an in-memory database and a way to connect clients to it. */
+async function serve() {
+  const memory = await InMemoryDatabase.open();
+  const server = new SqlPortServer(
+    Promise.resolve({
+      host: memory.host,
+      describe: () => ({ fileName: '/test.sqlite', storedFileNames: [] }),
+    }),
+  );
+  const connectPort = async () => {
+    const channel = new MessageChannel();
+    server.accept(channel.port2);
+    return { port: channel.port1, executor: await PortSqlExecutor.connect(channel.port1) };
+  };
+  const connect = async () => (await connectPort()).executor;
+  return { memory, connect, connectPort };
+}
+
+async function count(database: AppDatabase): Promise<number> {
+  return (await database.drizzle.select().from(samples.table)).length;
+}
+
+describe('database over a message port', () => {
+  it('runs queries, transactions and reports SQLite errors with their result code', async () => {
+    const { connect } = await serve();
+    const database = new AppDatabase({ connect, prepareSchema: createSamplesTable });
+    await database.transaction(async (tx) => {
+      await Promise.all(['a', 'b', 'c'].map((id) => samples.upsert(tx, sample(id))));
+    });
+    expect(await count(database)).toBe(3);
+    await expect(
+      database.execute('INSERT INTO "samples" ("id") VALUES (?)', ['d']),
+    ).rejects.toMatchObject({
+      name: 'SqliteError',
+      resultCode: 1299,
+      message: expect.stringContaining('NOT NULL constraint failed: samples.label'),
+    });
+  });
+
+  it.each([
+    [
+      'says goodbye',
+      (client: { port: MessagePort; executor: PortSqlExecutor }) => client.executor.close(),
+    ],
+    ['vanishes', (client: { port: MessagePort; executor: PortSqlExecutor }) => client.port.close()],
+  ])(
+    'rolls back the open transaction of a client that %s and serves the next one',
+    async (_case, leave) => {
+      const { connect, connectPort } = await serve();
+      const client = await connectPort();
+      const leaving = client.executor;
+      const staying = new AppDatabase({ connect, prepareSchema: createSamplesTable });
+      await staying.whenReady();
+      const transaction = await leaving.begin();
+      await transaction.execute({
+        sql: 'INSERT INTO "samples" ("id", "label", "happened_at", "settings_json", "items_json", "tags_json") VALUES (\'gone\', \'gone\', 0, \'{}\', \'[]\', \'[]\')',
+        params: [],
+        method: 'run',
+      });
+      const waiting = count(staying);
+      leave(client);
+      expect(await waiting).toBe(0);
+      await expect(transaction.commit()).rejects.toThrow(
+        'Die Verbindung zur Datenbank wurde geschlossen.',
+      );
+    },
+  );
+
+  it('still knows a statement text first sent with a request that failed', async () => {
+    const { connect } = await serve();
+    const executor = await connect();
+    const transaction = await executor.begin();
+    await transaction.commit();
+    const select = { sql: 'SELECT 42', params: [], method: 'get' } as const;
+    await expect(transaction.execute(select)).rejects.toThrow(
+      'Die Transaktion ist bereits beendet.',
+    );
+    expect((await executor.execute(select)).rows).toEqual([[42]]);
+  });
+
+  it('answers the hello of every client with the opening failure', async () => {
+    const failure = new DatabaseOpenError(
+      'Wavelorin ist bereits in einem anderen Tab oder Fenster geöffnet.',
+    );
+    const server = new SqlPortServer(Promise.reject(failure));
+    const channel = new MessageChannel();
+    server.accept(channel.port2);
+    const database = new AppDatabase({ connect: () => PortSqlExecutor.connect(channel.port1) });
+    await expect(database.execute('SELECT 1')).rejects.toMatchObject({
+      name: 'DatabaseOpenError',
+      message: 'Wavelorin ist bereits in einem anderen Tab oder Fenster geöffnet.',
+    });
+  });
+});
