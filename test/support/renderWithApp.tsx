@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { AppProviders } from '@/app/AppProviders';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
-import type { InMemoryDatabase } from '@/core/database/InMemoryDatabase';
+import type { InMemoryDatabase } from '@/core/database/worker/InMemoryDatabase';
 import { InMemoryPreferencesStore } from '@/core/platform/preferences/InMemoryPreferencesStore';
 import type { PreferenceValue } from '@/core/platform/preferences/PreferencesStore';
 import { preferencesStoreProvider } from '@/core/platform/preferences/preferencesStoreProvider';

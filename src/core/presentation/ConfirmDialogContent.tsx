@@ -3,7 +3,19 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { ConfirmOptions } from './DialogService';
+import type { ReactNode } from 'react';
+
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly message: ReactNode;
+  readonly confirmLabel: string;
+  /** "Abbrechen" unless given. */
+  readonly cancelLabel?: string;
+  /** Shows the confirming button in the error colour. */
+  readonly destructive?: boolean;
+  /** False unless given: a confirmation answers only through its buttons. */
+  readonly dismissible?: boolean;
+}
 
 /** The content of `DialogService.confirm`: title, message, cancel and confirm buttons. */
 export function ConfirmDialogContent({

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
-import { ConfirmDialogContent } from './ConfirmDialogContent';
+import { ConfirmDialogContent, type ConfirmOptions } from './ConfirmDialogContent';
 import { SingletonHolder } from './SingletonHolder';
+
+export type { ConfirmOptions };
 
 /** Builds a dialog's or sheet's content; `close` ends it with a value. */
 export type DialogContent<T> = (close: (value?: T) => void) => ReactNode;
@@ -11,18 +13,6 @@ export interface DialogOptions {
    * Whether a tap outside and Escape close it (with no value). Decisions with consequences are
    * not dismissible.
    */
-  readonly dismissible?: boolean;
-}
-
-export interface ConfirmOptions {
-  readonly title: string;
-  readonly message: ReactNode;
-  readonly confirmLabel: string;
-  /** "Abbrechen" unless given. */
-  readonly cancelLabel?: string;
-  /** Shows the confirming button in the error colour. */
-  readonly destructive?: boolean;
-  /** False unless given: a confirmation answers only through its buttons. */
   readonly dismissible?: boolean;
 }
 

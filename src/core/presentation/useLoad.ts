@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore, type DependencyList } from 'react';
-import type { ChangeStream, Subscription } from '@/core/database/ChangeStream';
+import type { ChangeStream, Subscription } from '@/core/database/client/ChangeStream';
 import { initialLoadState, type LoadState } from './LoadState';
 
 export interface LoadResult<T> extends LoadState<T> {
