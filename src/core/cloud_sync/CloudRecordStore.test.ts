@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import { TableRows } from '@/core/database/TableRows';
+import { TableRows } from '@/core/database/schema/TableRows';
 import { openTestDatabase } from '../../../test/support/openTestDatabase';
 import { TableRowFixtures as rows } from '../../../test/support/tableRowFixtures';
 import { CLOUD_ENTITY_TYPES, type CloudEntityType } from './CloudEntityType';
