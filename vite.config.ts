@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 import { fileURLToPath } from 'node:url';
 import { textRecognitionAssetsPlugin } from './scripts/textRecognitionAssetsPlugin.js';
-import { textRecognitionCache } from './src/core/platform/text_recognition/textRecognitionCache';
+import { textRecognitionCache } from './src/core/platform/text_recognition/textRecognitionCache.js';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type {
   LabelScanCheck,
   LabelScanCheckResult,
@@ -10,6 +10,21 @@ import { launchChromium } from './support/browser';
 type CheckWindow = Window & { wavelorinLabelScanCheck: LabelScanCheck };
 
 const labelPhoto = readFileSync(new URL('./fixtures/label-photo.jpg', import.meta.url));
+
+async function openLabelCheck(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${inject('baseUrl')}/?labelcheck`);
+  await page.waitForFunction(() => 'wavelorinLabelScanCheck' in window);
+  return page;
+}
+
+function analyze(page: Page, bytes: Buffer): Promise<LabelScanCheckResult> {
+  return page.evaluate(
+    (base64) =>
+      (window as unknown as CheckWindow).wavelorinLabelScanCheck.analyze(base64, 'image/jpeg'),
+    bytes.toString('base64'),
+  );
+}
 
 describe('the on-device label checks in the browser', () => {
   let browser: Browser;
@@ -22,7 +37,8 @@ describe('the on-device label checks in the browser', () => {
 
   it('reads a printed label with the app’s own recognizer files and asks no other origin', async () => {
     const appOrigin = new URL(inject('baseUrl')).origin;
-    const context = await browser.newContext();
+    // Without the service worker every request of the page and its workers reaches the route.
+    const context = await browser.newContext({ serviceWorkers: 'block' });
     const foreign: string[] = [];
     const ownFiles: string[] = [];
     await context.route('**/*', async (route) => {
@@ -36,15 +52,9 @@ describe('the on-device label checks in the browser', () => {
         ownFiles.push(url.pathname.split('/').pop()!);
       await route.continue();
     });
-    const page = await context.newPage();
-    await page.goto(`${inject('baseUrl')}/?labelcheck`);
-    await page.waitForFunction(() => 'wavelorinLabelScanCheck' in window);
+    const page = await openLabelCheck(context);
 
-    const result: LabelScanCheckResult = await page.evaluate(
-      (base64) =>
-        (window as unknown as CheckWindow).wavelorinLabelScanCheck.analyze(base64, 'image/jpeg'),
-      labelPhoto.toString('base64'),
-    );
+    const result = await analyze(page, labelPhoto);
 
     expect(result.ocr.isAvailable).toBe(true);
     expect(result.ocr.text.split('\n')).toContain('Lorinbad Chlor Tabs Extra');
@@ -66,20 +76,27 @@ describe('the on-device label checks in the browser', () => {
 
   it('gives the unavailable result for bytes that are no picture, and judges them by text alone', async () => {
     const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(`${inject('baseUrl')}/?labelcheck`);
-    await page.waitForFunction(() => 'wavelorinLabelScanCheck' in window);
-    const result: LabelScanCheckResult = await page.evaluate(
-      (base64) =>
-        (window as unknown as CheckWindow).wavelorinLabelScanCheck.analyze(base64, 'image/jpeg'),
-      Buffer.from('not a photo').toString('base64'),
-    );
+    const page = await openLabelCheck(context);
+    const result = await analyze(page, Buffer.from('not a photo'));
     expect(result.ocr).toMatchObject({ isAvailable: false, text: '', readableCharacterCount: 0 });
     expect(result.precheck).toMatchObject({
       wasMeasured: false,
       isAccepted: true,
       qualityLabel: 'Lokale Bildprüfung eingeschränkt',
     });
+    await context.close();
+  });
+
+  it('reads a label again with the network cut off, from the files kept after the first scan', async () => {
+    const context = await browser.newContext();
+    const page = await openLabelCheck(context);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect((await analyze(page, labelPhoto)).ocr.isAvailable).toBe(true);
+
+    await context.setOffline(true);
+    const offline = await analyze(page, labelPhoto);
+    expect(offline.ocr.isAvailable).toBe(true);
+    expect(offline.ocr.text.split('\n')).toContain('Lorinbad Chlor Tabs Extra');
     await context.close();
   });
 });

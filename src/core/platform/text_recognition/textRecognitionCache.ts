@@ -1,4 +1,5 @@
-import { textRecognitionAssets } from './textRecognitionAssets';
+// The build configuration loads this file too, hence the extension.
+import { textRecognitionAssets } from './textRecognitionAssets.js';
 
 const cachePrefix = 'wavelorin-text-recognition-';
 
