@@ -203,6 +203,24 @@ describe('dialogs', () => {
   });
 });
 
+describe('bottom sheets', () => {
+  it('answers with the value chosen in it and ignores Escape when not dismissible', async () => {
+    const app = await renderWithApp(<p>Start</p>);
+    let choice!: Promise<string | undefined>;
+    act(() => {
+      choice = DialogService.instance.showBottomSheet<string>(
+        (close) => <Button onClick={() => close('Foto')}>Foto aufnehmen</Button>,
+        { dismissible: false },
+      );
+    });
+    const button = await screen.findByRole('button', { name: 'Foto aufnehmen' });
+    await app.user.keyboard('{Escape}');
+    expect(screen.getByRole('button', { name: 'Foto aufnehmen' })).toBe(button);
+    await app.user.click(button);
+    await expect(choice).resolves.toBe('Foto');
+  });
+});
+
 describe('snack bars', () => {
   it('shows one at a time for 4 s, and keeps a persistent one until its action', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
