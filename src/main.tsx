@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { WavelorinApp } from './app/WavelorinApp';
 import { appServiceWorkerProvider } from './core/platform/serviceWorker/appServiceWorkerProvider';
+import { localNotificationsProvider } from './core/platform/notifications/localNotificationsProvider';
 
 const params = new URLSearchParams(window.location.search);
 const testHooks = import.meta.env.VITE_TEST_HOOKS === '1';
@@ -36,6 +37,9 @@ void appServiceWorkerProvider
   .get()
   .start()
   .catch(() => {});
+// Reminders that fell due while the app was closed are shown now; later ones get timers while
+// the page is open.
+localNotificationsProvider.get();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');
