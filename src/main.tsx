@@ -24,6 +24,13 @@ if (
   });
 }
 
+// The local notifications' hook, likewise test builds only.
+if (testHooks && params.has('notificationcheck')) {
+  void import('./features/notifications/diagnostics/installNotificationCheck').then((hook) => {
+    hook.installNotificationCheck();
+  });
+}
+
 // The on-device label checks' hook, likewise test builds only.
 if (testHooks && params.has('labelcheck')) {
   void import('./features/products/diagnostics/installLabelScanCheck').then((hook) => {
