@@ -5,6 +5,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { installNotificationHandlers } from './core/platform/notifications/notificationServiceWorkerHandlers';
 import { textRecognitionCache } from './core/platform/text_recognition/textRecognitionCache';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -38,3 +39,7 @@ self.addEventListener('message', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(Promise.all([self.clients.claim(), textRecognitionCache.removeOutdated(caches)]));
 });
+
+// Taps on notifications (focus or open the app) and periodic syncs (due reminders, background
+// refresh in an open page).
+installNotificationHandlers(self);

@@ -39,7 +39,10 @@ function plan(notifications: PoolPlannedNotification[], poolId = 'pool_1'): Pool
 
 function setUp() {
   const device = new InMemoryLocalNotifications();
-  const service = new PoolLocalNotificationService({ notifications: () => device, now: () => NOW });
+  const service = new PoolLocalNotificationService({
+    notifications: () => device,
+    clock: { now: () => NOW },
+  });
   return { device, service };
 }
 

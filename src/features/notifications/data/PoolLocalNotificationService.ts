@@ -1,4 +1,5 @@
 import { localNotificationsProvider } from '@/core/platform/notifications/localNotificationsProvider';
+import { systemClock, type Clock } from '@/core/time/Clock';
 import type {
   LocalNotificationRequest,
   LocalNotifications,
@@ -21,7 +22,7 @@ const DUE_WINDOW_MS = 60_000;
 
 export interface PoolLocalNotificationServiceOptions {
   readonly notifications?: () => LocalNotifications;
-  readonly now?: () => Date;
+  readonly clock?: Clock;
 }
 
 function reminderRequest(notification: PoolPlannedNotification): LocalNotificationRequest {
@@ -48,12 +49,12 @@ export class PoolLocalNotificationService {
   }
 
   readonly #notifications: () => LocalNotifications;
-  readonly #now: () => Date;
+  readonly #clock: Clock;
   #initialized = false;
 
   constructor(options: PoolLocalNotificationServiceOptions = {}) {
     this.#notifications = options.notifications ?? (() => localNotificationsProvider.get());
-    this.#now = options.now ?? (() => new Date());
+    this.#clock = options.clock ?? systemClock;
   }
 
   get initialized(): boolean {
@@ -155,7 +156,7 @@ export class PoolLocalNotificationService {
     showDueNow: boolean,
   ): Promise<PoolLocalNotificationSyncResult> {
     await this.#cancelPendingNotificationsForPool(plan.poolId);
-    const dueLimit = this.#now().getTime() + DUE_WINDOW_MS;
+    const dueLimit = this.#clock.now().getTime() + DUE_WINDOW_MS;
     const due = showDueNow
       ? plan.notifications.filter((each) => each.scheduledAt.getTime() <= dueLimit)
       : [];

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import { InMemoryLocalNotifications } from '@/core/platform/notifications/InMemoryLocalNotifications';
 import { InMemoryPreferencesStore } from '@/core/platform/preferences/InMemoryPreferencesStore';
@@ -17,6 +17,7 @@ import {
 import { PoolWeatherRepository } from '@/features/weather/data/PoolWeatherRepository';
 import { WeatherLocationSearchResult } from '@/features/weather/domain/WeatherLocationSearchResult';
 import { makeMeasurementAt, makePool } from '../../../../test/support/poolFixtures';
+import { TestClock } from '../../../../test/support/TestClock';
 import { openTestDatabase } from '../../../../test/support/openTestDatabase';
 import { PoolLocalNotificationService } from './PoolLocalNotificationService';
 import {
@@ -51,10 +52,9 @@ let debugLines: string[];
 
 /** Wednesday, 12 June 2024, 10:00 local. */
 const NOW = new Date(2024, 5, 12, 10, 0);
+const clock = new TestClock(NOW);
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
   ({ database: db } = await openTestDatabase());
   const history = new PoolHistoryRepository(db);
   preferences = new InMemoryPreferencesStore();
@@ -71,14 +71,12 @@ beforeEach(async () => {
   pushFailure = null;
   debugLines = [];
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 function service(overrides: Partial<PoolNotificationAutoSyncData> = {}) {
   return new PoolNotificationAutoSyncService({
     data: () => ({ ...data, ...overrides }),
-    notifications: () => new PoolLocalNotificationService({ notifications: () => device }),
+    notifications: () => new PoolLocalNotificationService({ notifications: () => device, clock }),
+    clock,
     statusSync: () => ({
       syncForPool: async ({ pool, plan }) => {
         pushed.push({ pool, plan });
@@ -119,7 +117,7 @@ const berlin = new WeatherLocationSearchResult({
 
 /** A stale reminder of `poolId` that a re-planning must replace, and its device id. */
 async function pendingReminderOf(poolId: string, id = `stale-${poolId}`): Promise<number> {
-  const old = new PoolLocalNotificationService({ notifications: () => device });
+  const old = new PoolLocalNotificationService({ notifications: () => device, clock });
   await old.syncPlan(
     new PoolNotificationPlan({
       poolId,

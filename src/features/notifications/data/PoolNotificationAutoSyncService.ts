@@ -1,5 +1,9 @@
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
+import { systemClock, type Clock } from '@/core/time/Clock';
 import type { PoolHistoryRepository } from '@/features/history/data/PoolHistoryRepository';
+// The Home Assistant status push is a service of that feature, not its stored data, and has no
+// repository: re-planning hands it each new plan, as the pool status needs it.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { PoolHomeAssistantStatusSyncService } from '@/features/home_assistant/data/PoolHomeAssistantStatusSyncService';
 import type { MeasurementRepository } from '@/features/measurements/data/MeasurementRepository';
 import { PoolMonitoringEngine } from '@/features/monitoring/domain/PoolMonitoringEngine';
@@ -36,7 +40,7 @@ export interface PoolNotificationAutoSyncServiceOptions {
     'pausePool' | 'syncPlanIfAlreadyActivated'
   >;
   readonly statusSync?: () => Pick<PoolHomeAssistantStatusSyncService, 'syncForPool'>;
-  readonly now?: () => Date;
+  readonly clock?: Clock;
   /** Where debug lines go; by default the console. */
   readonly debugLog?: (line: string) => void;
 }
@@ -67,14 +71,14 @@ export class PoolNotificationAutoSyncService {
   readonly #data: () => PoolNotificationAutoSyncData;
   readonly #notifications: NonNullable<PoolNotificationAutoSyncServiceOptions['notifications']>;
   readonly #statusSync: NonNullable<PoolNotificationAutoSyncServiceOptions['statusSync']>;
-  readonly #now: () => Date;
+  readonly #clock: Clock;
   readonly #debugLog: (line: string) => void;
 
   constructor(options: PoolNotificationAutoSyncServiceOptions = {}) {
     this.#data = options.data ?? registryData;
     this.#notifications = options.notifications ?? (() => PoolLocalNotificationService.instance);
     this.#statusSync = options.statusSync ?? (() => PoolHomeAssistantStatusSyncService.instance);
-    this.#now = options.now ?? (() => new Date());
+    this.#clock = options.clock ?? systemClock;
     this.#debugLog = options.debugLog ?? ((line) => console.debug(line));
   }
 
@@ -95,8 +99,9 @@ export class PoolNotificationAutoSyncService {
         data.products.getProductsForPool(pool.id),
       ]);
       const preferences = await data.settings.loadNotificationPreferences();
-      const report = PoolMonitoringEngine.build(history, measurements, pool, { now: this.#now() });
-      const impact = await this.#weatherImpact(data, pool, history, measurements);
+      const now = this.#clock.now();
+      const report = PoolMonitoringEngine.build(history, measurements, pool, { now });
+      const impact = await this.#weatherImpact(data, pool, history, measurements, now);
       const plan = PoolNotificationPlanner.build(
         history,
         measurements,
@@ -105,6 +110,7 @@ export class PoolNotificationAutoSyncService {
         preferences,
         assignments,
         impact,
+        now,
       );
       try {
         await this.#statusSync().syncForPool({ pool, measurements, plan });
@@ -138,13 +144,21 @@ export class PoolNotificationAutoSyncService {
     pool: Pool,
     history: readonly PoolHistoryEntry[],
     measurements: readonly PoolMeasurement[],
+    now: Date,
   ): Promise<PoolWeatherImpactForecast | null> {
     try {
       const location = await data.weather.getLocationForPool(pool.id);
       if (location === null) return null;
       const forecast = await data.weather.loadForecast(location);
       const observations = await data.weather.getObservationsForPool(pool.id);
-      return PoolWeatherImpactEngine.build(history, measurements, pool, forecast, observations);
+      return PoolWeatherImpactEngine.build(
+        history,
+        measurements,
+        pool,
+        forecast,
+        observations,
+        now,
+      );
     } catch {
       return null;
     }
