@@ -1,0 +1,6 @@
+import type { ScreenCheck } from '@/app/screenCheck/ScreenCheck';
+import { FirstRunOnboardingScreen } from './FirstRunOnboardingScreen';
+
+export const screenCheck: ScreenCheck = {
+  render: () => <FirstRunOnboardingScreen />,
+};
