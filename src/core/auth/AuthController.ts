@@ -1,5 +1,6 @@
 import type { AccountSessionSource } from '@/core/http/AccountSessionSource';
 import { ChangeNotifier } from '@/core/presentation/ChangeNotifier';
+import { SingletonHolder } from '@/core/presentation/SingletonHolder';
 import type { AppAuthRegistrationResult } from './AppAuthRegistrationResult';
 import type { AppAuthSession } from './AppAuthSession';
 import type { AppAuthState } from './AppAuthState';
@@ -38,7 +39,8 @@ function busyRefusal(): AuthApiException {
  * signed in when `user` is verified and `session` is present.
  */
 export class AuthController extends ChangeNotifier implements AccountSessionSource {
-  static #instance: AuthController | null = null;
+  /** The process's one controller; tests put one over a fake repository in place. */
+  static readonly holder = new SingletonHolder(() => new AuthController());
   readonly #repository: AuthRepositoryApi;
   readonly #now: () => Date;
   #user: AppAuthUser | null = null;
@@ -55,7 +57,7 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
   }
 
   static get instance(): AuthController {
-    return (AuthController.#instance ??= new AuthController());
+    return AuthController.holder.instance;
   }
 
   get user(): AppAuthUser | null {
