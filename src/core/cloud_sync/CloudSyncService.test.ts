@@ -20,6 +20,9 @@ function fakeAuth(checksUntilReady: number) {
   } = {};
   const auth = {
     isInitialized: vi.fn(() => ++checks > checksUntilReady),
+    currentUser: vi.fn(() => null),
+    reloadCurrentUser: vi.fn(() => Promise.resolve()),
+    getIdToken: vi.fn(() => Promise.resolve(null)),
     onIdTokenChanged: vi.fn<CloudSyncAuth['onIdTokenChanged']>((next, error) => {
       emit.next = next;
       emit.error = error;

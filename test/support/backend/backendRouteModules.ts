@@ -1,4 +1,5 @@
 import type { BackendRouteModule } from './FakeWavelorinBackend';
+import { AccountRoutes } from './routes/AccountRoutes';
 import { CommunityRoutes } from './routes/CommunityRoutes';
 import { HomeAssistantRoutes } from './routes/HomeAssistantRoutes';
 import { SyncRoutes } from './routes/SyncRoutes';
@@ -11,9 +12,11 @@ export const E2E_MODERATOR_EMAIL = 'moderator@wavelorin.example';
  * from `routes/` here.
  */
 export function backendRouteModules(): BackendRouteModule[] {
+  const sync = new SyncRoutes();
   return [
     new CommunityRoutes({ adminEmails: [E2E_MODERATOR_EMAIL] }),
     new HomeAssistantRoutes(),
-    new SyncRoutes(),
+    sync,
+    new AccountRoutes(sync),
   ];
 }

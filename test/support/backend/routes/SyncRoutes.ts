@@ -43,6 +43,10 @@ export class SyncRoutes implements BackendRouteModule {
   #backend: FakeWavelorinBackend | null = null;
   /** Pages shorter than the client's limit, to exercise the paging with few records. */
   pageSize: number | null = null;
+  /** Called with each authorised request before it is handled, to look at the client then. */
+  beforeHandle:
+    ((route: SyncRoute, uid: string, request: RecordedRequest) => Promise<void> | void) | null =
+    null;
 
   register(backend: FakeWavelorinBackend): void {
     this.#backend = backend;
@@ -55,6 +59,7 @@ export class SyncRoutes implements BackendRouteModule {
     this.#faults.pull.length = 0;
     this.#faults.push.length = 0;
     this.pageSize = null;
+    this.beforeHandle = null;
   }
 
   /** Queues faults for the next requests of a route, one each. */
@@ -107,6 +112,7 @@ export class SyncRoutes implements BackendRouteModule {
     if (fault && 'delayMs' in fault) await new Promise((r) => setTimeout(r, fault.delayMs));
     const user = await this.#backend?.verifiedUserOf(request);
     if (!user) return unauthorizedReply;
+    await this.beforeHandle?.(route, user.uid, request);
     const reply = route === 'pull' ? this.#pull(user.uid, request) : this.#push(user.uid, request);
     if (fault && 'storeThen' in fault && (reply.status ?? 200) < 300) return fault.storeThen;
     return reply;
