@@ -746,6 +746,10 @@ export class CloudRecordStore {
           (other) => other.poolId === assignment.poolId && other.userProductId === survivorId,
         );
         if (taken) {
+          this.#debugLog(
+            `Wavelorin Cloud-Sync: Produktzuordnung ${assignment.id} entfällt, weil ${survivorId} ` +
+              'dem Pool schon zugeordnet ist.',
+          );
           await db.deletePoolProductAssignment(assignment.id);
           this.#pushTombstone('pool_product_assignment', assignment.id, assignment.poolId);
         } else {

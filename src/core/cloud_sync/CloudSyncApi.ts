@@ -58,11 +58,21 @@ function cursorMember(cursor: JsonObject, name: keyof Cursor): string {
 export class CloudSyncApi {
   readonly baseUrl: string;
   readonly #http: HttpClient;
+  readonly #timeoutMs: () => number;
 
-  constructor(options: { baseUrl?: string; http?: HttpClient } = {}) {
+  constructor(
+    options: {
+      baseUrl?: string;
+      http?: HttpClient;
+      /** The limit of each request; a function is asked on every request. */
+      timeoutMs?: number | (() => number);
+    } = {},
+  ) {
     const base = (options.baseUrl ?? BuildSettings.backendBaseUrl).trim();
     this.baseUrl = base.endsWith('/') ? base.slice(0, -1) : base;
     this.#http = options.http ?? new HttpClient();
+    const timeout = options.timeoutMs ?? SYNC_REQUEST_TIMEOUT_MS;
+    this.#timeoutMs = typeof timeout === 'function' ? timeout : () => timeout;
   }
 
   /**
@@ -173,7 +183,7 @@ export class CloudSyncApi {
       url: `${this.baseUrl}${path}`,
       headers,
       ...(body === undefined ? {} : { body }),
-      timeoutMs: SYNC_REQUEST_TIMEOUT_MS,
+      timeoutMs: this.#timeoutMs(),
     });
     const text = decodeResponseText(
       await response.readBody(),

@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TableRows } from '@/core/database/TableRows';
+import type { ExclusiveLock } from '@/core/platform/locks/ExclusiveLock';
+import { InMemoryExclusiveLock } from '@/core/platform/locks/InMemoryExclusiveLock';
 import { FakeWavelorinBackend } from '../../../test/support/backend/FakeWavelorinBackend';
 import { AccountRoutes } from '../../../test/support/backend/routes/AccountRoutes';
 import { SyncRoutes } from '../../../test/support/backend/routes/SyncRoutes';
 import { settled, syncTestDevice } from '../../../test/support/cloudSync/SyncTestDevice';
 import { SwitchableTcpProxy } from '../../../test/support/SwitchableTcpProxy';
 import { TableRowFixtures as rows } from '../../../test/support/tableRowFixtures';
-import { BOUND_UID_KEY, CloudSyncKeys } from './CloudSyncService';
+import { BOUND_UID_KEY, CloudSyncKeys, CloudSyncService } from './CloudSyncService';
 import { formatSyncTime, microsOf } from './CloudSyncTime';
 import type { CloudSyncStatus } from './CloudSyncStatus';
 
@@ -120,6 +122,47 @@ describe('runs', () => {
     await device.engine.syncNow();
     await device.engine.syncNow(true);
     expect(statuses.filter((s) => s === 'syncing')).toHaveLength(1);
+  });
+
+  it('runs on the return to the foreground, and keeps runs of two engines of one device apart', async () => {
+    const device = await signedInDevice();
+    backend.reset();
+    device.lifecycle.announce('resumed');
+    await settled(device.engine);
+    expect(pullsOfPools()).toHaveLength(1);
+
+    // The background task's engine works on the same database under the same device lock.
+    let holders = 0;
+    let mostHolders = 0;
+    const lock = new InMemoryExclusiveLock();
+    const watched: ExclusiveLock = {
+      runExclusive: (name, work) =>
+        lock.runExclusive(name, async () => {
+          mostHolders = Math.max(mostHolders, ++holders);
+          try {
+            return await work();
+          } finally {
+            holders -= 1;
+          }
+        }),
+    };
+    const engines = [0, 1].map(
+      () =>
+        new CloudSyncService(device.db, {
+          apiBaseUrl: backend.baseUrl,
+          auth: device.auth,
+          preferences: device.preferences,
+          timers: device.timers,
+          lifecycle: device.lifecycle,
+          lock: watched,
+        }),
+    );
+    sync.fault('pull', { delayMs: 50 }, { delayMs: 50 });
+    await Promise.all(engines.map((engine) => engine.syncNow()));
+    for (const engine of engines) await settled(engine);
+    expect(engines.map((engine) => engine.status)).toEqual(['synced', 'synced']);
+    expect(mostHolders).toBe(1);
+    expect(lock.acquisitions.get('wavelorin-cloud-sync')).toBeGreaterThanOrEqual(2);
   });
 
   it('only sets signedOut without a verified account, with no timer', async () => {
@@ -244,6 +287,29 @@ describe('the merge', () => {
     await device.engine.syncNow();
     expect(await TableRows.all(device.db, device.db.poolMeasurements)).toEqual([]);
     expect(sync.recordsOf('anna').find((r) => r.entityId === 'm1')?.deleted).toBe(true);
+  });
+});
+
+describe('clashes between devices', () => {
+  it('moves the cost entries of a losing season even when its deletion comes first in the answer', async () => {
+    const device = await signedInDevice();
+    await device.db.savePool(rows.pool());
+    await device.db.savePoolSeasonProfile(rows.season({ id: 'season-b', seasonYear: 2026 }));
+    await device.db.savePoolCostEntry(rows.costEntry({ id: 'cost-b', seasonId: 'season-b' }));
+    await device.engine.syncNow();
+    // The other device settled the clash: the loser's deletion, then its own season.
+    const season = sync.liveRecordsOf('anna', 'season_profile').get('season-b')!;
+    sync.store('anna', [
+      { ...season, payload: null, deleted: true, clientUpdatedAt: NOW.toISOString() },
+      { ...season, entityId: 'season-a', payload: { ...season.payload, id: 'season-a' } },
+    ]);
+
+    await device.engine.syncNow();
+    const costs = await TableRows.all(device.db, device.db.poolCostEntries);
+    expect(costs.map((c) => [c.id, c.seasonId])).toEqual([['cost-b', 'season-a']]);
+    expect(sync.liveRecordsOf('anna', 'cost_entry').get('cost-b')?.payload?.seasonId).toBe(
+      'season-a',
+    );
   });
 });
 

@@ -102,6 +102,25 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
   return { promise, resolve };
 }
 
+/** The types whose rows carry a unique key besides their id. */
+const UNIQUE_KEY_TYPES: ReadonlySet<CloudEntityType> = new Set([
+  'user_product',
+  'pool_product_assignment',
+  'action_outcome',
+  'season_profile',
+]);
+
+/**
+ * For types with a unique key, the live records before the deletions: the deletion of a clash's
+ * losing row then finds the survivor already settled, so the row's dependants move to it instead
+ * of being left behind by a plain deletion. The order of records of different ids does not
+ * change any other decision.
+ */
+function clashesFirst(type: CloudEntityType, records: readonly CloudRecord[]): CloudRecord[] {
+  if (!UNIQUE_KEY_TYPES.has(type)) return [...records];
+  return [...records.filter((r) => !r.deleted), ...records.filter((r) => r.deleted)];
+}
+
 /** Uploads of one run, one per record: a later one replaces an earlier and goes to the end. */
 class UploadList {
   readonly #records = new Map<string, CloudUploadRecord>();
@@ -519,7 +538,7 @@ export class CloudSyncService extends ChangeNotifier implements AppLifecycleObse
         clientUpdatedAt: row.changedAt,
       });
     const seen = new Set<string>();
-    for (const record of received) {
+    for (const record of clashesFirst(type, received)) {
       seen.add(record.entityId);
       // A row deleted in this run to settle a clash is gone, whatever was loaded.
       const row = store.wasDropped(type, record.entityId) ? undefined : local.get(record.entityId);

@@ -116,7 +116,15 @@ describe('DatabaseProvider', () => {
     provider.initialize();
 
     expect(sync.start).toHaveBeenCalledTimes(1);
-    expect(of('CloudSyncService').args).toEqual([provider.database]);
+    expect(of('CloudSyncService').args).toEqual([
+      provider.database,
+      // The engine reads the sign-in of the app's own Firebase app.
+      {
+        auth: expect.objectContaining({
+          connection: expect.objectContaining({ appName: '[DEFAULT]' }),
+        }),
+      },
+    ]);
     expect(names()).toEqual(['AppDatabase', 'CloudSyncService']);
   });
 });

@@ -1,4 +1,6 @@
 import { BuildSettings } from '@/core/config/BuildSettings';
+import { FirebaseAuthConnection } from '@/core/auth/FirebaseAuthConnection';
+import { FirebaseCloudSyncAuth } from '@/core/auth/FirebaseCloudSyncAuth';
 import { CloudSyncService } from '@/core/cloud_sync/CloudSyncService';
 import { AuthController } from '@/core/auth/AuthController';
 import { PoolCostRepository } from '@/features/costs/data/PoolCostRepository';
@@ -102,7 +104,9 @@ export class DatabaseProvider {
   }
 
   static get cloudSyncService(): CloudSyncService {
-    return (DatabaseProvider.#cloudSyncService ??= new CloudSyncService(DatabaseProvider.database));
+    return (DatabaseProvider.#cloudSyncService ??= new CloudSyncService(DatabaseProvider.database, {
+      auth: new FirebaseCloudSyncAuth(FirebaseAuthConnection.instance),
+    }));
   }
 
   /**

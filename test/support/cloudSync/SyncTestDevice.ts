@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import type { CloudSyncApi } from '@/core/cloud_sync/CloudSyncApi';
 import type { CloudSyncAuth } from '@/core/cloud_sync/CloudSyncAuth';
 import { CloudSyncService } from '@/core/cloud_sync/CloudSyncService';
 import type { AppDatabase } from '@/core/database/AppDatabase';
@@ -24,7 +25,7 @@ export interface SyncTestDevice<A extends CloudSyncAuth = TestCloudSyncAuth> {
 
 export async function syncTestDevice<A extends CloudSyncAuth = TestCloudSyncAuth>(
   apiBaseUrl: string,
-  options: { auth?: A; lock?: ExclusiveLock; now?: () => Date } = {},
+  options: { auth?: A; lock?: ExclusiveLock; now?: () => Date; api?: CloudSyncApi } = {},
 ): Promise<SyncTestDevice<A>> {
   const { database: db } = await openTestDatabase();
   const auth = options.auth ?? (new TestCloudSyncAuth() as unknown as A);
@@ -41,6 +42,7 @@ export async function syncTestDevice<A extends CloudSyncAuth = TestCloudSyncAuth
     lock: options.lock ?? new InMemoryExclusiveLock(),
     debugLog: (line) => debugLines.push(line),
     ...(options.now ? { now: options.now } : {}),
+    ...(options.api ? { api: options.api } : {}),
   });
   return { db, engine, auth, preferences, timers, lifecycle, debugLines };
 }

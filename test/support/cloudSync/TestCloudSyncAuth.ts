@@ -8,6 +8,8 @@ import { fakeIdToken } from '../backend/fakeIdToken';
  */
 export class TestCloudSyncAuth implements CloudSyncAuth {
   initialized = true;
+  /** Whether subscribing reports the current account at once, as Firebase does. */
+  reportOnSubscribe = true;
   /** Makes the next reloads fail with this error. */
   reloadFailure: Error | null = null;
   #account: CloudSyncAccount | null = null;
@@ -58,7 +60,7 @@ export class TestCloudSyncAuth implements CloudSyncAuth {
 
   onIdTokenChanged(next: (account: CloudSyncAccount | null) => void): () => void {
     this.#listeners.add(next);
-    queueMicrotask(() => next(this.#account));
+    if (this.reportOnSubscribe) queueMicrotask(() => next(this.#account));
     return () => this.#listeners.delete(next);
   }
 
