@@ -25,15 +25,30 @@ export class FirebaseCloudSyncAuth implements CloudSyncAuth {
     return user ? user.getIdToken(false) : null;
   }
 
+  /**
+   * Reports the account whenever its uid, verified flag or ID token changed. The SDK also calls
+   * its token listeners after every reload of the account, with the same token; passing those on
+   * would make each sync run, which reloads the account, start the next one.
+   */
   onIdTokenChanged(
     next: (account: CloudSyncAccount | null) => void,
     error: (error: unknown) => void,
   ): () => void {
     const auth = this.connection.currentAuth;
     if (!auth) throw new Error('Die Firebase-App ist nicht initialisiert.');
+    let last: string | null | undefined;
+    let reported = Promise.resolve();
     return onIdTokenChanged(
       auth,
-      (user) => next(user ? { uid: user.uid, emailVerified: user.emailVerified } : null),
+      (user) => {
+        reported = reported.then(async () => {
+          const token = user ? await user.getIdToken(false).catch(() => '') : '';
+          const key = user ? JSON.stringify([user.uid, user.emailVerified, token]) : null;
+          if (key === last) return;
+          last = key;
+          next(user ? { uid: user.uid, emailVerified: user.emailVerified } : null);
+        });
+      },
       error,
     );
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TableRows } from '@/core/database/TableRows';
+import { TableRows } from '@/core/database/schema/TableRows';
 import type { ExclusiveLock } from '@/core/platform/locks/ExclusiveLock';
 import { InMemoryExclusiveLock } from '@/core/platform/locks/InMemoryExclusiveLock';
 import { FakeWavelorinBackend } from '../../../test/support/backend/FakeWavelorinBackend';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import { TableRows } from '@/core/database/TableRows';
+import { TableRows } from '@/core/database/schema/TableRows';
 import { FakeWavelorinBackend } from '../../../test/support/backend/FakeWavelorinBackend';
 import { SyncRoutes, type SyncFault } from '../../../test/support/backend/routes/SyncRoutes';
 import {

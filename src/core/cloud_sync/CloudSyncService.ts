@@ -1,6 +1,6 @@
 import { BuildSettings } from '@/core/config/BuildSettings';
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import { TableRows } from '@/core/database/TableRows';
+import { TableRows } from '@/core/database/schema/TableRows';
 import type {
   AppLifecycle,
   AppLifecycleObserver,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthRepository } from '@/core/auth/AuthRepository';
 import { FirebaseCloudSyncAuth } from '@/core/auth/FirebaseCloudSyncAuth';
-import { TableRows } from '@/core/database/TableRows';
+import { TableRows } from '@/core/database/schema/TableRows';
 import { setUpAuthEmulator } from '../../../test/support/auth/AuthEmulator';
 import { FakeWavelorinBackend } from '../../../test/support/backend/FakeWavelorinBackend';
 import { AccountRoutes } from '../../../test/support/backend/routes/AccountRoutes';

@@ -3,7 +3,7 @@ import type { CloudSyncApi } from '@/core/cloud_sync/CloudSyncApi';
 import type { CloudSyncAuth } from '@/core/cloud_sync/CloudSyncAuth';
 import { CloudSyncService } from '@/core/cloud_sync/CloudSyncService';
 import type { AppDatabase } from '@/core/database/AppDatabase';
-import { TableRows } from '@/core/database/TableRows';
+import { TableRows } from '@/core/database/schema/TableRows';
 import { InMemoryAppLifecycle } from '@/core/platform/lifecycle/InMemoryAppLifecycle';
 import type { ExclusiveLock } from '@/core/platform/locks/ExclusiveLock';
 import { InMemoryExclusiveLock } from '@/core/platform/locks/InMemoryExclusiveLock';
