@@ -443,6 +443,18 @@ describe('sign-out, deletion and restore', () => {
     expect(sync.liveRecordsOf('anna', 'user_product').has('made-here')).toBe(true);
     expect([device.engine.status, device.engine.lastRemoteRecordCount]).toEqual(['synced', 1]);
 
+    // Rows bound to another account never reach this one, also through a restore.
+    await settled(device.engine);
+    await device.preferences.setString(BOUND_UID_KEY, 'ben');
+    await device.db.deletePoolById('pool_a');
+    await device.db.saveUserProduct(rows.userProduct({ id: 'bens-product' }));
+    await device.engine.restoreEmptyDeviceFromCloud();
+    expect((await TableRows.all(device.db, device.db.userProducts)).map((p) => p.id)).toEqual([
+      'made-here',
+    ]);
+    expect(sync.liveRecordsOf('anna', 'user_product').has('bens-product')).toBe(false);
+    expect(await device.preferences.getString(BOUND_UID_KEY)).toBe('anna');
+
     proxy.goOffline();
     const empty = await syncTestDevice(`http://${proxy.host}`);
     empty.auth.signIn('anna');
