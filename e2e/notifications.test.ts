@@ -98,4 +98,34 @@ describe('local notifications in the browser', () => {
       await context.close();
     }
   });
+
+  it('re-plans the stored pools in a worker of its own and leaves the reminders for the page', async () => {
+    const context = await browser.newContext({ viewport: PHONE, permissions: ['notifications'] });
+    try {
+      const page = await context.newPage();
+      await openCheck(page);
+      await page.evaluate(() =>
+        (window as unknown as CheckWindow).wavelorinNotificationCheck.seedActivePool(
+          'pool_background',
+        ),
+      );
+
+      const [foreign, refresh] = await page.evaluate(async () => {
+        const hook = (window as unknown as CheckWindow).wavelorinNotificationCheck;
+        return [await hook.runBackgroundTask('other.task'), await hook.runBackgroundTask()];
+      });
+      expect(foreign).toBe(true);
+      expect(refresh).toBe(true);
+
+      const pending = await page.evaluate(() =>
+        (window as unknown as CheckWindow).wavelorinNotificationCheck.pending(),
+      );
+      const ofPool = pending.filter(
+        (each) => each.payload !== null && JSON.parse(each.payload).poolId === 'pool_background',
+      );
+      expect(ofPool.length).toBeGreaterThan(0);
+    } finally {
+      await context.close();
+    }
+  });
 });

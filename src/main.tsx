@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { WavelorinApp } from './app/WavelorinApp';
 import { appServiceWorkerProvider } from './core/platform/serviceWorker/appServiceWorkerProvider';
 import { localNotificationsProvider } from './core/platform/notifications/localNotificationsProvider';
+import { PoolNotificationBackgroundService } from './features/notifications/data/PoolNotificationBackgroundService';
 
 const params = new URLSearchParams(window.location.search);
 const testHooks = import.meta.env.VITE_TEST_HOOKS === '1';
@@ -47,6 +48,21 @@ void appServiceWorkerProvider
 // Reminders that fell due while the app was closed are shown now; later ones get timers while
 // the page is open.
 localNotificationsProvider.get();
+
+// The periodic refresh of the reminders (every 6 hours while the app is open, first after 15
+// minutes). Its registration belongs at the end of the start-up sequence once that exists.
+const background = PoolNotificationBackgroundService.instance;
+background.initialize().then(
+  () =>
+    background.ensureRegistered().catch((error: unknown) => {
+      console.debug(`Wavelorin Hintergrund-Sync konnte nicht registriert werden: ${String(error)}`);
+    }),
+  (error: unknown) => {
+    console.debug(
+      `Wavelorin Hintergrunddienst konnte nicht initialisiert werden: ${String(error)}`,
+    );
+  },
+);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');

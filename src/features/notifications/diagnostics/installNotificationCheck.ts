@@ -1,3 +1,10 @@
+import { DatabaseProvider } from '@/core/database/DatabaseProvider';
+import { MeasurementValue } from '@/features/measurements/domain/MeasurementValue';
+import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import { Pool } from '@/features/pool/domain/Pool';
+import { PoolConfiguration } from '@/features/pool/domain/PoolConfiguration';
+import { NOTIFICATION_BACKGROUND_TASK_NAME } from '@/features/notifications/data/notificationBackgroundTask';
+import { runInBackgroundWorker } from '@/features/notifications/data/PoolNotificationBackgroundService';
 import { localNotificationsProvider } from '@/core/platform/notifications/localNotificationsProvider';
 import { PoolLocalNotificationService } from '@/features/notifications/data/PoolLocalNotificationService';
 import { PoolNotificationPlan } from '@/features/notifications/domain/PoolNotificationPlan';
@@ -20,6 +27,10 @@ export interface NotificationCheck {
   ): Promise<{ success: boolean; scheduledCount: number; shownNowCount: number; message: string }>;
   /** Puts one entry into the pending store, due `offsetMs` from now. */
   scheduleIn(id: number, title: string, offsetMs: number): Promise<void>;
+  /** Stores an active pool with a week of drifting readings, the last one an hour ago. */
+  seedActivePool(poolId: string): Promise<void>;
+  /** Runs the background refresh in its own worker, as its periodic task would; true on success. */
+  runBackgroundTask(taskName?: string): Promise<boolean>;
   /** The pending store: id, title and payload of each entry, earliest first. */
   pending(): Promise<{ id: number; title: string; payload: string | null }[]>;
 }
@@ -73,6 +84,49 @@ export function installNotificationCheck(): void {
         },
         Date.now() + offsetMs,
       );
+    },
+    async seedActivePool(poolId) {
+      const now = Date.now();
+      await DatabaseProvider.poolRepository.save(
+        new Pool({
+          id: poolId,
+          name: 'Garten',
+          shape: 'rectangle',
+          lengthM: 8,
+          widthM: 4,
+          totalHeightM: 1.4,
+          waterGapCm: 15,
+          volumeLiters: 40000,
+          filterType: 'sand',
+          disinfectionType: 'chlorine',
+          operatingState: 'active',
+          configuration: new PoolConfiguration({
+            measurementParameters: ['ph', 'freeChlorine'],
+            measurementAssignments: [],
+            waterConditions: [],
+          }),
+          createdAt: new Date(now - 30 * 86_400_000),
+          updatedAt: new Date(now - 30 * 86_400_000),
+        }),
+      );
+      for (let day = 6; day >= 0; day -= 1) {
+        const measuredAt = new Date(now - day * 86_400_000 - 3_600_000);
+        await DatabaseProvider.measurementRepository.save(
+          new PoolMeasurement({
+            id: `m-${measuredAt.getTime()}`,
+            poolId,
+            values: [
+              new MeasurementValue({ parameter: 'ph', value: 7.2 + (6 - day) * 0.1 }),
+              new MeasurementValue({ parameter: 'freeChlorine', value: 1.2 - (6 - day) * 0.13 }),
+            ],
+            waterConditions: [],
+            measuredAt,
+          }),
+        );
+      }
+    },
+    runBackgroundTask(taskName = NOTIFICATION_BACKGROUND_TASK_NAME) {
+      return runInBackgroundWorker(taskName);
     },
     async pending() {
       const entries = await localNotificationsProvider.get().pendingRequests();
