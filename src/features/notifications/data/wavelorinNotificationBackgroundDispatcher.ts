@@ -17,14 +17,7 @@ import { PoolNotificationAutoSyncService } from './PoolNotificationAutoSyncServi
 function registrySteps(): NotificationBackgroundSteps {
   return {
     initializeAuth: () => AuthController.instance.initialize(),
-    prepareCloudSync: async () => {
-      // The binding check of the sync engine; it runs here as soon as the engine offers it.
-      const engine =
-        DatabaseProvider.cloudSyncService as typeof DatabaseProvider.cloudSyncService & {
-          prepareForAppStart?: () => Promise<void>;
-        };
-      await engine.prepareForAppStart?.();
-    },
+    prepareCloudSync: () => DatabaseProvider.cloudSyncService.prepareForAppStart(),
     initializeDatabase: () => DatabaseProvider.initialize(),
     syncAllPools: () => PoolNotificationAutoSyncService.instance.syncAllPools(),
   };
