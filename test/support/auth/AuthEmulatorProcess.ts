@@ -88,6 +88,13 @@ export class AuthEmulatorProcess {
         env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
       },
     );
+    // Should the runner end without its teardown, the emulator ends with it.
+    const pid = child.pid;
+    if (pid !== undefined) {
+      const killOnExit = () => signalGroup(pid, 'SIGKILL');
+      process.once('exit', killOnExit);
+      child.once('exit', () => process.removeListener('exit', killOnExit));
+    }
     return new AuthEmulatorProcess(ports, logFile, child, folder);
   }
 
