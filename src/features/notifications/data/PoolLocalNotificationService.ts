@@ -48,6 +48,11 @@ export class PoolLocalNotificationService {
     return (PoolLocalNotificationService.#instance ??= new PoolLocalNotificationService());
   }
 
+  /** The device id of a planned id (or of the test notification's key). */
+  static _stableNotificationId(text: string): number {
+    return stableNotificationId(text);
+  }
+
   readonly #notifications: () => LocalNotifications;
   readonly #clock: Clock;
   #initialized = false;
