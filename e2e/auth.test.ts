@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { AuthCheck } from '../src/core/auth/diagnostics/installAuthCheck';
+import { CloudSyncApi } from '../src/core/cloud_sync/CloudSyncApi';
 import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
 import { launchChromium } from './support/browser';
 
@@ -76,6 +77,31 @@ describe('the sign-in in the browser', () => {
       signedIn: false,
       email: null,
     });
+    await context.close();
+  });
+
+  it('syncs a pool of the signed-in account to the backend from the browser', async () => {
+    const email = emulator.uniqueEmail('sync');
+    const account = await emulator.createAccount(email, PASSWORD);
+    context = await browser.newContext();
+    const page = await context.newPage();
+    await openCheck(page);
+    await page.evaluate(
+      ([address, password]) =>
+        (window as CheckWindow).wavelorinAuthCheck.login(address!, password!),
+      [email, PASSWORD],
+    );
+
+    expect(
+      await page.evaluate(() =>
+        (window as CheckWindow).wavelorinAuthCheck.syncPool('pool_e2e', 'Garten'),
+      ),
+    ).toEqual({ status: 'synced', errorMessage: null });
+    const api = new CloudSyncApi({ baseUrl: inject('backendUrl') });
+    const pools = await api.pullRecords('pool', account.idToken);
+    expect(pools.map((record) => [record.entityId, record.payload?.name])).toEqual([
+      ['pool_e2e', 'Garten'],
+    ]);
     await context.close();
   });
 });

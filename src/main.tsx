@@ -16,10 +16,7 @@ if (testHooks && params.has('dbcheck')) {
     hook.installDatabaseCheck();
   });
 }
-if (
-  import.meta.env.VITE_TEST_HOOKS === '1' &&
-  new URLSearchParams(window.location.search).has('authcheck')
-) {
+if (testHooks && params.has('authcheck')) {
   void import('./core/auth/diagnostics/installAuthCheck').then((hook) => {
     hook.installAuthCheck();
   });

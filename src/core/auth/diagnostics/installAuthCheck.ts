@@ -1,3 +1,5 @@
+import { DatabaseProvider } from '@/core/database/DatabaseProvider';
+import { PoolsCompanion } from '@/core/database/schema/tables/PoolsTable';
 import { AuthController } from '../AuthController';
 
 declare global {
@@ -17,6 +19,8 @@ export interface AuthCheck {
   initialize(): Promise<AuthCheckState>;
   login(email: string, password: string): Promise<AuthCheckState>;
   logout(): Promise<AuthCheckState>;
+  /** Saves a minimal pool and runs the app's cloud sync, as a user's "sync now" would. */
+  syncPool(id: string, name: string): Promise<{ status: string; errorMessage: string | null }>;
 }
 
 function stateOf(controller: AuthController): AuthCheckState {
@@ -29,7 +33,8 @@ function stateOf(controller: AuthController): AuthCheckState {
 
 /**
  * Test hook of the built app, loaded only with `?authcheck` in the address: the end-to-end tests
- * reach the app's session controller through `window.wavelorinAuthCheck`. It hands out no token.
+ * reach the app's session controller and sync engine through `window.wavelorinAuthCheck`. It
+ * hands out no token.
  */
 export function installAuthCheck(): void {
   const controller = AuthController.instance;
@@ -46,6 +51,23 @@ export function installAuthCheck(): void {
     async logout() {
       await controller.logout();
       return stateOf(controller);
+    },
+    async syncPool(id, name) {
+      const now = new Date();
+      await DatabaseProvider.database.savePool(
+        PoolsCompanion.insert({
+          id,
+          name,
+          shape: 'round',
+          volumeLiters: 10_000,
+          configurationJson: {},
+          createdAt: now,
+          updatedAt: now,
+        }),
+      );
+      const engine = DatabaseProvider.cloudSyncService;
+      await engine.syncNow(true);
+      return { status: engine.status, errorMessage: engine.errorMessage };
     },
   };
 }
