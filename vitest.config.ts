@@ -19,6 +19,9 @@ export default defineConfig({
     globalSetup: ['test/support/auth/authEmulatorGlobalSetup.ts'],
     env: { TZ: 'Europe/Berlin' },
     pool: 'threads',
+    // Component tests render whole screens with MUI in jsdom; on a machine busy with other
+    // work one of them can take several seconds. The limit only catches a hung test.
+    testTimeout: 30_000,
     // The colour utilities import some of their own modules without a file extension, which
     // Node's ESM loader refuses; Vite resolves them when it transforms the package.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
