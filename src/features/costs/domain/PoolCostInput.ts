@@ -1,0 +1,65 @@
+import { isDecimalText } from '@/core/math/numberText';
+import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
+import { scaleDecimal } from '@/core/math/scaleDecimal';
+
+/** A decimal text with "," or "." as separator and blanks around it; no thousands separators. */
+function parseDecimal(text: string): number | null {
+  const normalized = text.trim().replaceAll(',', '.');
+  return isDecimalText(normalized) ? Number(normalized) : null;
+}
+
+/**
+ * The readers of what the user types into the season cost dialogs. Each gives null for a text
+ * it refuses; "1.000" is one, since "." is read as the decimal separator.
+ */
+export const PoolCostInput = {
+  /** Refilled litres: finite and above 0. */
+  refillLiters(text: string): number | null {
+    const value = parseDecimal(text);
+    return value !== null && Number.isFinite(value) && value > 0 ? value : null;
+  },
+
+  /** A tariff or other amount that may be 0 but not negative. */
+  nonNegative(text: string): number | null {
+    const value = parseDecimal(text);
+    return value !== null && Number.isFinite(value) && value >= 0 ? value : null;
+  },
+
+  /** A tariff typed in euros as cents, unrounded: "0,3333" → 33.33. */
+  euroTariffCents(text: string): number | null {
+    const euros = PoolCostInput.nonNegative(text);
+    return euros === null ? null : scaleDecimal(euros, 100);
+  },
+
+  /** A device's power in watts: finite and above 0. */
+  powerWatts(text: string): number | null {
+    return PoolCostInput.refillLiters(text);
+  },
+
+  /** Hours a day, 0 to 24, as whole minutes (halves away from zero): "1,26" → 76. */
+  runtimeMinutes(text: string): number | null {
+    const hours = parseDecimal(text);
+    if (hours === null || !Number.isFinite(hours) || hours < 0 || hours > 24) return null;
+    return roundHalfAwayFromZero(scaleDecimal(hours, 60));
+  },
+
+  /**
+   * A package size or price: every blank removed, so "1 234,5" is 1234.5. Null for an empty
+   * text and for one that is no finite number; tell them apart with `isBlank`.
+   */
+  packageNumber(text: string): number | null {
+    const normalized = text.replace(/\s+/g, '').replaceAll(',', '.');
+    if (!isDecimalText(normalized)) return null;
+    const value = Number(normalized);
+    return Number.isFinite(value) ? value : null;
+  },
+
+  isBlank(text: string): boolean {
+    return text.trim() === '';
+  },
+
+  /** Euros as whole cents, halves away from zero: 19.995 → 2000. */
+  priceCents(euros: number): number {
+    return roundHalfAwayFromZero(scaleDecimal(euros, 100));
+  },
+} as const;
