@@ -29,7 +29,15 @@ function ShownDialog({ dialog }: { dialog: OpenDialog }) {
     );
   }
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="xs">
+    <Dialog
+      open
+      onClose={onClose}
+      fullWidth
+      maxWidth={dialog.maxWidth === null ? 'xs' : false}
+      slotProps={
+        dialog.maxWidth === null ? undefined : { paper: { sx: { maxWidth: dialog.maxWidth } } }
+      }
+    >
       {dialog.content}
     </Dialog>
   );

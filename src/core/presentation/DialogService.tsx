@@ -14,6 +14,8 @@ export interface DialogOptions {
    * not dismissible.
    */
   readonly dismissible?: boolean;
+  /** The dialog's greatest width in pixels (it is never wider than the screen); 444 unless given. */
+  readonly maxWidth?: number;
 }
 
 export interface OpenDialog {
@@ -21,6 +23,8 @@ export interface OpenDialog {
   readonly kind: 'dialog' | 'sheet';
   readonly content: ReactNode;
   readonly dismissible: boolean;
+  /** Greatest width in pixels, when the dialog asked for one. */
+  readonly maxWidth: number | null;
   /** Ends it with no value (a tap outside or Escape, when dismissible). */
   dismiss(): void;
 }
@@ -44,14 +48,14 @@ export class DialogService extends ChangeNotifier {
   }
 
   show<T>(content: DialogContent<T>, options: DialogOptions = {}): Promise<T | undefined> {
-    return this.#add('dialog', content, options.dismissible ?? true);
+    return this.#add('dialog', content, options.dismissible ?? true, options.maxWidth ?? null);
   }
 
   showBottomSheet<T>(
     content: DialogContent<T>,
     options: DialogOptions = {},
   ): Promise<T | undefined> {
-    return this.#add('sheet', content, options.dismissible ?? true);
+    return this.#add('sheet', content, options.dismissible ?? true, options.maxWidth ?? null);
   }
 
   /** Asks a yes/no question; true only when the confirming button was chosen. */
@@ -68,7 +72,12 @@ export class DialogService extends ChangeNotifier {
     for (const dialog of [...this.#open]) dialog.dismiss();
   }
 
-  #add<T>(kind: OpenDialog['kind'], build: DialogContent<T>, dismissible: boolean) {
+  #add<T>(
+    kind: OpenDialog['kind'],
+    build: DialogContent<T>,
+    dismissible: boolean,
+    maxWidth: number | null,
+  ) {
     return new Promise<T | undefined>((resolve) => {
       const key = this.#nextKey++;
       let done = false;
@@ -81,7 +90,14 @@ export class DialogService extends ChangeNotifier {
       };
       this.#open = [
         ...this.#open,
-        { key, kind, content: build(close), dismissible, dismiss: () => close(undefined) },
+        {
+          key,
+          kind,
+          content: build(close),
+          dismissible,
+          maxWidth,
+          dismiss: () => close(undefined),
+        },
       ];
       this.notifyListeners();
     });
