@@ -2,6 +2,7 @@ import type { BackendRouteModule } from './FakeWavelorinBackend';
 import { AccountRoutes } from './routes/AccountRoutes';
 import { CommunityRoutes } from './routes/CommunityRoutes';
 import { HomeAssistantRoutes } from './routes/HomeAssistantRoutes';
+import { PhotoAnalysisRoutes } from './routes/PhotoAnalysisRoutes';
 import { SyncRoutes } from './routes/SyncRoutes';
 
 /** The account that the community area treats as a moderator in end-to-end runs. */
@@ -16,6 +17,7 @@ export function backendRouteModules(): BackendRouteModule[] {
   return [
     new CommunityRoutes({ adminEmails: [E2E_MODERATOR_EMAIL] }),
     new HomeAssistantRoutes(),
+    new PhotoAnalysisRoutes(),
     sync,
     new AccountRoutes(sync),
   ];

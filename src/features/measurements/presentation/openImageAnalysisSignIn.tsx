@@ -1,0 +1,7 @@
+import { PageStack } from '@/core/presentation/PageStack';
+import { AuthScreen } from '@/features/account/presentation/AuthScreen';
+
+/** Shows the sign-in screen and resolves when it closes; its result is not used. */
+export async function openImageAnalysisSignIn(): Promise<void> {
+  await PageStack.instance.push(<AuthScreen initialMode="login" />);
+}
