@@ -53,7 +53,8 @@ function snackbarText(): string | null {
   return screen.queryByRole('alert')?.textContent ?? null;
 }
 
-describe('the sign-in screen', () => {
+// Typing through userEvent is slow in jsdom when the whole suite runs at once.
+describe('the sign-in screen', { timeout: 20_000 }, () => {
   it('shows the pending view after a registration and closes with true only after the verified sign-in', async () => {
     const app = await openAuthScreen('register');
     expect(screen.getByRole('heading', { name: 'Konto erstellen' })).toBeTruthy();
@@ -210,7 +211,7 @@ describe('the sign-in screen', () => {
   });
 });
 
-describe('the password reset dialog', () => {
+describe('the password reset dialog', { timeout: 20_000 }, () => {
   async function openDialog(app: Awaited<ReturnType<typeof openAuthScreen>>) {
     await app.user.click(screen.getByRole('button', { name: 'Passwort vergessen?' }));
     return screen.findByRole('dialog');

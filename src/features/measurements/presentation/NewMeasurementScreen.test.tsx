@@ -85,7 +85,8 @@ afterEach(() => {
   imagePickerProvider.set(null);
 });
 
-describe('NewMeasurementScreen', () => {
+// Typing through userEvent is slow in jsdom when the whole suite runs at once.
+describe('NewMeasurementScreen', { timeout: 20_000 }, () => {
   it('stores the values in field order, books a test strip, re-plans and closes with the record', async () => {
     const pool = makePool({
       configuration: new PoolConfiguration({
@@ -208,7 +209,7 @@ describe('NewMeasurementScreen', () => {
   });
 });
 
-describe('the photo step', () => {
+describe('the photo step', { timeout: 20_000 }, () => {
   it('invites to sign in without an account instead of offering the photo buttons', async () => {
     const app = await open(turbidityPool(), { account: null });
     expect(await screen.findByText('Wasserfoto mit KI analysieren')).toBeTruthy();

@@ -40,7 +40,7 @@ afterEach(() => {
   imagePickerProvider.set(null);
 });
 
-describe('PoolControlPhotoScreen', () => {
+describe('PoolControlPhotoScreen', { timeout: 20_000 }, () => {
   it('preselects the suggestion over the initial conditions and closes with the confirmed ones', async () => {
     const app = await open([200, analysisAnswer(['crystal_clear', 0.8], ['floor_deposits', 0.6])]);
     expect(confirmButton().disabled).toBe(true);

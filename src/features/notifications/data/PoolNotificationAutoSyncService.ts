@@ -68,6 +68,11 @@ export class PoolNotificationAutoSyncService {
     return (PoolNotificationAutoSyncService.#instance ??= new PoolNotificationAutoSyncService());
   }
 
+  /** Puts another service in place (tests); null lets the next read create the default one. */
+  static replaceInstance(service: PoolNotificationAutoSyncService | null): void {
+    PoolNotificationAutoSyncService.#instance = service;
+  }
+
   readonly #data: () => PoolNotificationAutoSyncData;
   readonly #notifications: NonNullable<PoolNotificationAutoSyncServiceOptions['notifications']>;
   readonly #statusSync: NonNullable<PoolNotificationAutoSyncServiceOptions['statusSync']>;

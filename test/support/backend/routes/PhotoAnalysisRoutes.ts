@@ -4,6 +4,7 @@ import type { BackendRouteModule, FakeWavelorinBackend } from '../FakeWavelorinB
 /** One file part of a multipart form as the backend received it. */
 export interface ReceivedImage {
   readonly uid: string;
+  readonly email: string | null;
   readonly fieldName: string;
   readonly fileName: string;
   readonly contentType: string;
@@ -57,7 +58,8 @@ const DEFAULT_PREDICTIONS = [
  * The photo analysis of the backend: "POST /analyze-pool-image" takes one photo as the form's
  * "image" part from a verified account and answers its predictions (by default cloudy 0.82 and
  * foam 0.55; `answerWith` sets others). Without a verified account it answers 401 with the
- * code "authentication_required".
+ * code "authentication_required". "GET /test/photo-analysis/received?email=…" lists the photos
+ * an account sent, for end-to-end tests.
  */
 export class PhotoAnalysisRoutes implements BackendRouteModule {
   readonly received: ReceivedImage[] = [];
@@ -67,6 +69,19 @@ export class PhotoAnalysisRoutes implements BackendRouteModule {
   register(backend: FakeWavelorinBackend): void {
     this.#backend = backend;
     backend.on('POST /analyze-pool-image', (request) => this.#analyze(request));
+    // For end-to-end tests, which run apart from the backend: the photos an account sent.
+    backend.on('GET /test/photo-analysis/received', (request) => ({
+      body: {
+        images: this.received
+          .filter((image) => image.email === request.query.get('email'))
+          .map((image) => ({
+            fileName: image.fileName,
+            contentType: image.contentType,
+            partNames: image.partNames,
+            base64: image.bytes.toString('base64'),
+          })),
+      },
+    }));
   }
 
   /** The predictions the following analyses answer. */
@@ -100,6 +115,7 @@ export class PhotoAnalysisRoutes implements BackendRouteModule {
     }
     this.received.push({
       uid: user.uid,
+      email: user.email,
       fieldName: image.name,
       fileName: image.fileName ?? '',
       contentType: image.contentType,
