@@ -13,6 +13,8 @@ export class PoolMeasurement {
   readonly waterConditions: ReadonlySet<WaterCondition>;
   readonly measuredAt: Date;
   readonly note: string | null;
+  /** The first entry's value of each measured parameter, for lookups without a scan. */
+  readonly #valueByParameter = new Map<MeasurementParameter, number>();
 
   constructor(fields: {
     id: string;
@@ -28,11 +30,16 @@ export class PoolMeasurement {
     this.waterConditions = new Set(fields.waterConditions);
     this.measuredAt = fields.measuredAt;
     this.note = fields.note ?? null;
+    for (const entry of this.values) {
+      if (!this.#valueByParameter.has(entry.parameter)) {
+        this.#valueByParameter.set(entry.parameter, entry.value);
+      }
+    }
   }
 
   /** The value of the first entry for `parameter`, or null when it was not measured. */
   valueFor(parameter: MeasurementParameter): number | null {
-    return this.values.find((entry) => entry.parameter === parameter)?.value ?? null;
+    return this.#valueByParameter.get(parameter) ?? null;
   }
 
   /**

@@ -7,6 +7,7 @@ import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntr
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import { MeasurementParameterInfo } from '@/features/measurements/domain/MeasurementParameterInfo';
 import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import { CompletionTimes } from './CompletionTimes';
 import type { Pool } from '@/features/pool/domain/Pool';
 import { PoolLearnedInsightBuilder } from './PoolLearnedInsightBuilder';
 import { PoolMeasurementRecommendation } from './PoolMeasurementRecommendation';
@@ -59,21 +60,28 @@ export class PoolMonitoringEngine {
       (a, b) => b.measuredAt.getTime() - a.measuredAt.getTime(),
     );
     const parameters = [...pool.configuration.measurementParameters];
-    const profiles = parameters.map(
-      (parameter) =>
-        [
-          parameter,
-          PoolMonitoringEngine.buildTrendProfile(
-            parameter,
-            readingsFor(parameter, sorted),
-            entriesOf(parameter, history),
-          ),
-        ] as const,
+    // Each value's readings and care entries are gathered once and shared by both steps.
+    const inputs = parameters.map((parameter) => ({
+      parameter,
+      readings: readingsFor(parameter, sorted),
+      entries: entriesOf(parameter, history),
+    }));
+    const profiles = inputs.map(
+      ({ parameter, readings, entries }) =>
+        [parameter, PoolMonitoringEngine.buildTrendProfile(parameter, readings, entries)] as const,
     );
 
     const recommendations = profiles
-      .map(([parameter, profile]) =>
-        PoolMonitoringEngine.buildRecommendation(parameter, profile, history, sorted, pool, now),
+      .map(([parameter, profile], index) =>
+        PoolMonitoringEngine.buildRecommendation(
+          parameter,
+          profile,
+          inputs[index]!.readings,
+          inputs[index]!.entries,
+          sorted,
+          pool,
+          now,
+        ),
       )
       .sort(
         (a, b) => PoolMonitoringUrgency.rank(b.urgency) - PoolMonitoringUrgency.rank(a.urgency),
@@ -124,6 +132,7 @@ export class PoolMonitoringEngine {
     const readings = [...readingsNewestFirst].reverse();
     if (readings.length < MIN_READINGS) return null;
 
+    const completions = new CompletionTimes(entries);
     const slopes: number[] = [];
     for (let index = 1; index < readings.length; index += 1) {
       const earlier = readings[index - 1]!;
@@ -132,11 +141,7 @@ export class PoolMonitoringEngine {
       const end = later.measuredAt.getTime();
       const hours = Math.trunc((end - start) / HOUR_MS);
       if (hours < MIN_PAIR_HOURS || hours > MAX_PAIR_HOURS) continue;
-      const disturbed = entries.some((entry) => {
-        const completed = entry.completedAt.getTime();
-        return completed >= start && completed <= end;
-      });
-      if (disturbed) continue;
+      if (completions.anyWithin(start, end)) continue;
       const days = Math.trunc((end - start) / MINUTE_MS) / 1440;
       slopes.push((later.value - earlier.value) / days);
     }
@@ -161,13 +166,13 @@ export class PoolMonitoringEngine {
   private static buildRecommendation(
     parameter: MeasurementParameter,
     profile: PoolTrendProfile | null,
-    history: readonly PoolHistoryEntry[],
+    readings: readonly Reading[],
+    entries: readonly PoolHistoryEntry[],
     measurements: readonly PoolMeasurement[],
     pool: Pool,
     now: Date,
   ): PoolMeasurementRecommendation {
     const name = MeasurementParameterInfo.displayName(parameter);
-    const readings = readingsFor(parameter, measurements);
     const newest = readings[0] ?? null;
     const recommend = (fields: {
       urgency: PoolMonitoringUrgency;
@@ -177,7 +182,7 @@ export class PoolMonitoringEngine {
       sampleCount: number;
     }) => new PoolMeasurementRecommendation({ parameter, ...fields });
 
-    const pending = latestPendingAction(entriesOf(parameter, history), newest);
+    const pending = latestPendingAction(entries, newest);
     if (pending) {
       const minutes = PoolMonitoringEngine.resolvedRecheckAfterMinutes(pending);
       if (minutes !== null && minutes > 0) {
@@ -329,7 +334,7 @@ export class PoolMonitoringEngine {
   }
 }
 
-/** The value's readings, newest first, from measurements sorted newest first. */
+/** The value's readings, newest first, from measurements sorted newest first (kept as sorted). */
 function readingsFor(
   parameter: MeasurementParameter,
   measurements: readonly PoolMeasurement[],
@@ -339,7 +344,7 @@ function readingsFor(
     const value = measurement.valueFor(parameter);
     if (value !== null) readings.push({ measuredAt: measurement.measuredAt, value });
   }
-  return readings.sort((a, b) => b.measuredAt.getTime() - a.measuredAt.getTime());
+  return readings;
 }
 
 function entriesOf(

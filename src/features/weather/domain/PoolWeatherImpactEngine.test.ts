@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDay } from '@/core/time/LocalDay';
+import { PoolMonitoringEngine } from '@/features/monitoring/domain/PoolMonitoringEngine';
 import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import { MeasurementValue } from '@/features/measurements/domain/MeasurementValue';
@@ -361,6 +362,52 @@ describe('PoolWeatherImpactEngine.build: day ratings', () => {
     expect(result.days[0]?.drivers.includes('bereits erhöhter persönlicher Kontrollbedarf')).toBe(
       driver,
     );
+  });
+});
+
+describe('PoolWeatherImpactEngine.build: a report handed in', () => {
+  it('rates with the caller’s report of the same instant, as with the one it builds itself', () => {
+    const correction = makePhCorrection({
+      completedAt: new Date(NOW.getTime() - HOUR / 2),
+      metadata: { recheckAfterMinutes: 20 },
+    });
+    const measurements = [measurement(1, { ph: 7.2 })];
+    const coming = forecast([CALM]);
+    const report = PoolMonitoringEngine.build([correction], measurements, brominePool, {
+      now: NOW,
+    });
+    const own = PoolWeatherImpactEngine.build(
+      [correction],
+      measurements,
+      brominePool,
+      coming,
+      [],
+      NOW,
+    );
+    const given = PoolWeatherImpactEngine.build(
+      [correction],
+      measurements,
+      brominePool,
+      coming,
+      [],
+      NOW,
+      report,
+    );
+    expect(given).toEqual(own);
+    expect(given.days[0]?.riskScore).toBe(45);
+
+    // The report decides: one without the urgent check gives the calm score.
+    const calmReport = PoolMonitoringEngine.build([], measurements, brominePool, { now: NOW });
+    const rated = PoolWeatherImpactEngine.build(
+      [correction],
+      measurements,
+      brominePool,
+      coming,
+      [],
+      NOW,
+      calmReport,
+    );
+    expect(rated.days[0]?.riskScore).toBeLessThan(45);
   });
 });
 

@@ -48,6 +48,28 @@ interface PoolState {
  * turns the strain into control-check advice, personalised by the pool's learned weather patterns.
  */
 export class PoolWeatherImpactEngine {
+  /** Rates at `now` (the current time by default), with a monitoring report built at `now`. */
+  static build(
+    history: readonly PoolHistoryEntry[],
+    measurements: readonly PoolMeasurement[],
+    pool: Pool,
+    forecast: PoolWeatherForecast,
+    observations: readonly PoolWeatherObservation[],
+    now?: Date,
+  ): PoolWeatherImpactForecast;
+  /**
+   * Rates with a caller's monitoring report, which must have been built at this same `now`: the
+   * urgency of a due control check feeds the day risk, so one derivation runs at one instant.
+   */
+  static build(
+    history: readonly PoolHistoryEntry[],
+    measurements: readonly PoolMeasurement[],
+    pool: Pool,
+    forecast: PoolWeatherForecast,
+    observations: readonly PoolWeatherObservation[],
+    now: Date,
+    report: PoolMonitoringReport,
+  ): PoolWeatherImpactForecast;
   static build(
     history: readonly PoolHistoryEntry[],
     measurements: readonly PoolMeasurement[],
@@ -55,20 +77,21 @@ export class PoolWeatherImpactEngine {
     forecast: PoolWeatherForecast,
     observations: readonly PoolWeatherObservation[],
     now: Date = new Date(),
+    report?: PoolMonitoringReport,
   ): PoolWeatherImpactForecast {
     const sorted = PoolMeasurement.withValidTime(measurements).sort(
       (a, b) => b.measuredAt.getTime() - a.measuredAt.getTime(),
     );
     const latest = sorted[0] ?? null;
     const assessment = PoolAssessmentBuilder.build(latest, pool);
-    const report = PoolMonitoringEngine.build(history, sorted, pool, { now });
+    const monitoring = report ?? PoolMonitoringEngine.build(history, sorted, pool, { now });
     const patterns = PoolWeatherPatternLearner.learn(history, sorted, observations);
     const state: PoolState = {
       pool,
       now,
       latest,
       assessment,
-      monitoringRisk: monitoringRisk(report),
+      monitoringRisk: monitoringRisk(monitoring),
       patterns,
     };
 

@@ -7,6 +7,7 @@ import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntr
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import { MeasurementParameterInfo } from '@/features/measurements/domain/MeasurementParameterInfo';
 import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import { CompletionTimes } from '@/features/monitoring/domain/CompletionTimes';
 import { PoolLearnedInsight } from '@/features/monitoring/domain/PoolLearnedInsight';
 import { PoolWeatherLearnedPattern } from './PoolWeatherLearnedPattern';
 import type { PoolWeatherObservation } from './PoolWeatherObservation';
@@ -63,6 +64,15 @@ export const PoolWeatherPatternLearner = {
     for (const observation of observations) {
       observationsByDay.set(LocalDay.dateKey(observation.date), observation);
     }
+    // A pair whose calendar days all lie before the first or after the last stored day finds no
+    // weather, so its walk is skipped.
+    let firstDay = Infinity;
+    let lastDay = -Infinity;
+    for (const observation of observations) {
+      const day = calendarDayNumber(observation.date);
+      if (day < firstDay) firstDay = day;
+      if (day > lastDay) lastDay = day;
+    }
 
     const groups = new Map<string, SampleGroup>();
     const addSample = (
@@ -77,9 +87,9 @@ export const PoolWeatherPatternLearner = {
 
     for (const { parameter, minChangePerDay } of LEARNED_PARAMETERS) {
       const storageKey = MeasurementParameterInfo.storageKey(parameter);
-      const completions = history
-        .filter((entry) => entry.relatedMeasurementParameterKey === storageKey)
-        .map((entry) => entry.completedAt.getTime());
+      const completions = new CompletionTimes(
+        history.filter((entry) => entry.relatedMeasurementParameterKey === storageKey),
+      );
 
       for (let index = 1; index < ordered.length; index += 1) {
         const earlier = ordered[index - 1]!;
@@ -92,7 +102,13 @@ export const PoolWeatherPatternLearner = {
         const end = later.measuredAt.getTime();
         const elapsedHours = Math.trunc((end - start) / MS_PER_HOUR);
         if (elapsedHours < MIN_PAIR_HOURS || elapsedHours > MAX_PAIR_HOURS) continue;
-        if (completions.some((completedAt) => completedAt >= start && completedAt <= end)) continue;
+        if (completions.anyWithin(start, end)) continue;
+        if (
+          calendarDayNumber(later.measuredAt) < firstDay ||
+          calendarDayNumber(earlier.measuredAt) > lastDay
+        ) {
+          continue;
+        }
 
         const weather = weatherBetween(observationsByDay, earlier.measuredAt, later.measuredAt);
         if (weather.length === 0) continue;
@@ -140,6 +156,11 @@ function weatherBetween(
     if (observation) found.push(observation);
   }
   return found;
+}
+
+/** The local calendar day as one comparable number, yyyymmdd. */
+function calendarDayNumber(date: Date): number {
+  return date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
 }
 
 function isHotSunnyPeriod(weather: readonly PoolWeatherObservation[]): boolean {
