@@ -25,7 +25,19 @@ export const LOCK_WAIT_LIMIT_MS = 30_000;
 export interface SqliteConnectionHostOptions {
   /** How long a unit of work waits for the lock; by default `LOCK_WAIT_LIMIT_MS`. */
   readonly lockWaitLimitMs?: number;
+  /**
+   * How result rows leave SQLite: `json` (default) as one JSON text per row where the statement
+   * allows it, `values` always value by value (the benchmarks' baseline).
+   */
+  readonly rowCopy?: 'json' | 'values';
 }
+
+// Statements whose rows may travel as JSON: plain selects without JSON functions (a JSON-typed
+// result would be nested instead of kept as text).
+const JSON_ROWS_CANDIDATE = /^\s*select\b/i;
+const MENTIONS_JSON = /json/i;
+/** SQLite refuses BLOB values in its JSON functions; such results are copied value by value. */
+const JSON_BLOB_REFUSAL = /JSON cannot hold BLOB values/i;
 
 /**
  * Owns the one SQLite connection of the origin together with its FIFO lock. Every client (one per
@@ -35,6 +47,7 @@ export interface SqliteConnectionHostOptions {
 export class SqliteConnectionHost {
   readonly lock = new FifoLock();
   private readonly statements = new Map<string, PreparedStatement>();
+  private readonly rowCopy: 'json' | 'values';
   private columnNames = new WeakMap<PreparedStatement, readonly string[]>();
 
   readonly lockWaitLimitMs: number;
@@ -45,6 +58,7 @@ export class SqliteConnectionHost {
     options: SqliteConnectionHostOptions = {},
   ) {
     this.lockWaitLimitMs = options.lockWaitLimitMs ?? LOCK_WAIT_LIMIT_MS;
+    this.rowCopy = options.rowCopy ?? 'json';
   }
 
   openSession(): SqliteHostSession {
@@ -75,17 +89,67 @@ export class SqliteConnectionHost {
           lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(this.db)),
         };
       }
-      const rows: SqlValue[][] = [];
-      while (stmt.step()) {
-        rows.push(stmt.get([]) as SqlValue[]);
-        if (statement.method === 'get') break;
-      }
-      return { rows, columnNames: this.namesOf(stmt), changes: 0, lastInsertRowId: 0 };
+      const columnNames = this.namesOf(stmt);
+      const rows =
+        statement.method !== 'get' && this.mayCopyAsJson(statement.sql, columnNames.length)
+          ? (this.rowsAsJson(statement, columnNames.length) ?? this.rowsByValue(stmt, false))
+          : this.rowsByValue(stmt, statement.method === 'get');
+      return { rows, columnNames, changes: 0, lastInsertRowId: 0 };
     } catch (error) {
       throw toSqliteError(error);
     } finally {
       stmt.resetNoThrow(true);
     }
+  }
+
+  /** The rows copied one value at a time (all of them, or only the first). */
+  private rowsByValue(stmt: PreparedStatement, firstOnly: boolean): SqlValue[][] {
+    const rows: SqlValue[][] = [];
+    while (stmt.step()) {
+      rows.push(stmt.get([]) as SqlValue[]);
+      if (firstOnly) break;
+    }
+    return rows;
+  }
+
+  private mayCopyAsJson(sql: string, columnCount: number): boolean {
+    return (
+      this.rowCopy === 'json' &&
+      columnCount > 0 &&
+      JSON_ROWS_CANDIDATE.test(sql) &&
+      !MENTIONS_JSON.test(sql)
+    );
+  }
+
+  /**
+   * The rows of a select, each built by SQLite as one JSON array text and parsed in one go: one
+   * value crosses from the engine per row instead of one per column. The columns are renamed by
+   * position in a CTE (a join may repeat a name) and the select keeps its own ORDER BY, since no
+   * aggregate or join sits above it. JSON keeps REAL values exact (17 digits), integers exact up
+   * to 2^53 and texts as texts; a result holding a BLOB gives null and is copied value by value.
+   */
+  private rowsAsJson(statement: SqlStatement, columnCount: number): SqlValue[][] | null {
+    const columns = Array.from({ length: columnCount }, (_, index) => `c${index}`).join(', ');
+    let stmt: PreparedStatement;
+    try {
+      stmt = this.prepare(
+        `WITH "rows"(${columns}) AS (${statement.sql}) SELECT json_array(${columns}) FROM "rows"`,
+      );
+    } catch {
+      // A text that is no single select (a trailing semicolon, say) runs as it is.
+      return null;
+    }
+    const parts: string[] = [];
+    try {
+      if (statement.params.length > 0) stmt.bind(statement.params as SqlValue[]);
+      while (stmt.step()) parts.push(stmt.getString(0)!);
+    } catch (error) {
+      if (JSON_BLOB_REFUSAL.test(String((error as Error).message))) return null;
+      throw error;
+    } finally {
+      stmt.resetNoThrow(true);
+    }
+    return JSON.parse(`[${parts.join(',')}]`) as SqlValue[][];
   }
 
   /** Whether the connection is outside any transaction (SQLite may end one on its own). */
