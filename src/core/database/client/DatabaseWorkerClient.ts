@@ -8,6 +8,14 @@ let workerFailure: Promise<never> | null = null;
 /** The page's side of the database worker: it starts the worker once and hands out ports. */
 export const DatabaseWorkerClient = {
   /**
+   * Starts the worker, which opens the database file at once, without connecting a client yet:
+   * the entry module calls it first, so the opening overlaps loading and the first render.
+   */
+  start(): void {
+    startWorker();
+  },
+
+  /**
    * A new port to the database worker, starting the worker on first use. Another execution
    * context can receive the port (it is transferable) and connect its own `AppDatabase` with it.
    */
