@@ -1,13 +1,11 @@
-import { DatabaseWorkerClient } from './core/database/client/DatabaseWorkerClient';
+// First: starts the database worker, which opens the file while the rest loads and renders.
+import './core/database/client/startDatabaseWorker';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { WavelorinApp } from './app/WavelorinApp';
 import { appServiceWorkerProvider } from './core/platform/serviceWorker/appServiceWorkerProvider';
 import { localNotificationsProvider } from './core/platform/notifications/localNotificationsProvider';
 import { PoolNotificationBackgroundService } from './features/notifications/data/PoolNotificationBackgroundService';
-
-// The database worker opens the file while the rest loads and the first screen renders.
-DatabaseWorkerClient.start();
 
 const params = new URLSearchParams(window.location.search);
 const testHooks = import.meta.env.VITE_TEST_HOOKS === '1';
