@@ -8,8 +8,10 @@ import { preview } from 'vite';
 import { chromium } from 'playwright-core';
 import {
   formatBenchmark,
+  formatPointReads,
   type BenchmarkTimes,
 } from '@/core/database/diagnostics/databaseBenchmark';
+import { formatPoolDataLoad } from '@/core/database/diagnostics/poolDataBenchmark';
 import type { DatabaseCheck } from '@/core/database/diagnostics/installDatabaseCheck';
 
 const ROUNDS = 5;
@@ -43,7 +45,7 @@ try {
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${address.port}/?dbcheck`);
   await page.waitForFunction(() => 'wavelorinDatabaseCheck' in window);
-  const results: { bare: BenchmarkTimes; app: BenchmarkTimes }[] = [];
+  const results: { bare: BenchmarkTimes; bareRoundTripsMs: number; app: BenchmarkTimes }[] = [];
   // The first round warms up the engine and the JIT and is not counted.
   for (let round = 0; round <= ROUNDS; round += 1) {
     const result = await page.evaluate(
@@ -69,6 +71,23 @@ try {
     summary((r) => r.app),
   ))
     console.log(line);
+  console.log(
+    formatPointReads(
+      'Chromium',
+      median(results.map((result) => result.bareRoundTripsMs)),
+      summary((r) => r.app).pointReadsMs,
+    ),
+  );
+  for (const scale of [1, 10]) {
+    const times = await page.evaluate(
+      ([current, runs]) =>
+        (
+          window as unknown as { wavelorinDatabaseCheck: DatabaseCheck }
+        ).wavelorinDatabaseCheck.poolDataLoad(current, runs),
+      [scale, scale === 1 ? 50 : 15] as const,
+    );
+    console.log(formatPoolDataLoad('Chromium', scale, times));
+  }
 } finally {
   await context.close();
   await server.close();

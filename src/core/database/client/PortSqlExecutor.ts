@@ -6,7 +6,13 @@ import {
   type WireStatement,
 } from './DatabaseProtocol';
 import { SessionClosedError } from '../DatabaseErrors';
-import type { SqlExecutor, SqlResult, SqlStatement, SqlTransaction } from './SqlExecutor';
+import {
+  JsonRowsResult,
+  type SqlExecutor,
+  type SqlResult,
+  type SqlStatement,
+  type SqlTransaction,
+} from './SqlExecutor';
 
 type RequestBody = ClientRequest extends infer R
   ? R extends { id: number }
@@ -55,11 +61,9 @@ export class PortSqlExecutor implements SqlExecutor {
   }
 
   execute(statement: SqlStatement): Promise<SqlResult> {
-    return this.request({
-      op: 'execute',
-      tx: null,
-      statement: this.wire(statement),
-    }) as Promise<SqlResult>;
+    return this.request({ op: 'execute', tx: null, statement: this.wire(statement) }).then(
+      JsonRowsResult.received,
+    );
   }
 
   executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
@@ -67,20 +71,22 @@ export class PortSqlExecutor implements SqlExecutor {
       op: 'batch',
       tx: null,
       statements: statements.map((statement) => this.wire(statement)),
-    }) as Promise<SqlResult[]>;
+    }).then(receivedAll);
   }
 
   async begin(): Promise<SqlTransaction> {
     const tx = (await this.request({ op: 'begin' })) as number;
     return {
       execute: (statement) =>
-        this.request({ op: 'execute', tx, statement: this.wire(statement) }) as Promise<SqlResult>,
+        this.request({ op: 'execute', tx, statement: this.wire(statement) }).then(
+          JsonRowsResult.received,
+        ),
       executeBatch: (statements) =>
         this.request({
           op: 'batch',
           tx,
           statements: statements.map((statement) => this.wire(statement)),
-        }) as Promise<SqlResult[]>,
+        }).then(receivedAll),
       commit: async () => {
         await this.request({ op: 'commit', tx });
       },
@@ -143,6 +149,10 @@ export class PortSqlExecutor implements SqlExecutor {
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
   }
+}
+
+function receivedAll(value: unknown): SqlResult[] {
+  return (value as unknown[]).map(JsonRowsResult.received);
 }
 
 /**

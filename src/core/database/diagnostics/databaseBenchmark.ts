@@ -3,6 +3,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { AppDatabase } from '../AppDatabase';
 import type { AppDrizzle } from '../client/AppDrizzle';
 import { SchemaStatements } from '../schema/SchemaStatements';
+import { TableRows } from '../schema/TableRows';
 import { PoolsCompanion, PoolsTable, poolsDefinition } from '../schema/tables/PoolsTable';
 
 /** Sizes of the data-layer benchmark: one bulk write in a transaction, then single-row reads. */
@@ -14,6 +15,11 @@ export interface BenchmarkTimes {
   readonly bulkWriteMs: number;
   /** Milliseconds for all point reads, each awaited before the next. */
   readonly pointReadsMs: number;
+}
+
+/** A point-read request of the bare port round trip, and its answer: the row's values. */
+interface BarePointRead {
+  readonly id: string;
 }
 
 const CONFIGURATION = { measurement_parameters: ['ph', 'free_chlorine'], water_conditions: [] };
@@ -61,13 +67,14 @@ export async function benchmarkAppDatabase(
 ): Promise<BenchmarkTimes> {
   const pools = database.pools;
   const now = new Date();
+  // As on the bare side: the value sets exist before the clock starts, the table is empty.
+  const valueSets = Array.from({ length: BENCHMARK_WRITES }, (_, index) =>
+    poolValueSet(index, round, now),
+  );
+  await TableRows.deleteAll(database, pools);
   const writeStart = performance.now();
   await database.transaction(async (tx) => {
-    const writes: Promise<unknown>[] = [];
-    for (let index = 0; index < BENCHMARK_WRITES; index += 1) {
-      writes.push(pools.upsert(tx, poolValueSet(index, round, now)));
-    }
-    await Promise.all(writes);
+    await Promise.all(valueSets.map((valueSet) => pools.upsert(tx, valueSet)));
   });
   const bulkWriteMs = performance.now() - writeStart;
   const query = database.prepared(selectPoolById);
@@ -130,6 +137,56 @@ export function benchmarkBareEngine(db: Database, round: number): BenchmarkTimes
   const pointReadsMs = performance.now() - readStart;
   select.finalize();
   return { bulkWriteMs, pointReadsMs };
+}
+
+/**
+ * Answers point reads of the benchmark's pools over `port` straight from the bare engine: the
+ * round trip the data layer's point read is compared with (same message hop, no layers).
+ */
+export function serveBarePointReads(db: Database, port: MessagePort): void {
+  const select = db.prepare('SELECT * FROM "pools" WHERE "id" = ?');
+  port.onmessage = (event: MessageEvent<BarePointRead>) => {
+    select.bind([event.data.id]);
+    const row = select.step() ? select.get([]) : null;
+    select.reset(true);
+    port.postMessage(row);
+  };
+  port.start();
+}
+
+/** Milliseconds for the benchmark's point reads as bare round trips over `port`. */
+export async function timeBarePointReads(port: MessagePort): Promise<number> {
+  let answer: ((row: unknown) => void) | null = null;
+  port.onmessage = (event: MessageEvent<unknown>) => answer?.(event.data);
+  port.start();
+  const read = (id: string) =>
+    new Promise<unknown>((resolve) => {
+      answer = resolve;
+      const request: BarePointRead = { id };
+      port.postMessage(request);
+    });
+  for (let index = 0; index < 50; index += 1) await read('pool_0');
+  const started = performance.now();
+  for (let index = 0; index < BENCHMARK_READS; index += 1) {
+    if ((await read(`pool_${(index * 7) % BENCHMARK_WRITES}`)) === null) {
+      throw new Error('Benchmark row missing');
+    }
+  }
+  return performance.now() - started;
+}
+
+/** The point read through the data layer beside the bare port round trip of the same row. */
+export function formatPointReads(
+  environment: string,
+  bareRoundTripMs: number,
+  appMs: number,
+): string {
+  const each = (ms: number) => `${((ms / BENCHMARK_READS) * 1000).toFixed(1)} µs`;
+  return (
+    `${environment} point read: bare port round trip ${each(bareRoundTripMs)}, AppDatabase ` +
+    `${each(appMs)}, layers add ${(((appMs - bareRoundTripMs) / bareRoundTripMs) * 100).toFixed(0)} % ` +
+    '(aim ≤ 15 %)'
+  );
 }
 
 /** The report lines: operations per second and the ratio of the data layer to the bare engine. */

@@ -2,7 +2,10 @@ import { AppDatabase } from '../AppDatabase';
 import { DatabaseWorkerClient } from '../client/DatabaseWorkerClient';
 import type { DatabaseFileInfo } from '../client/DatabaseProtocol';
 import { PoolsCompanion } from '../schema/tables/PoolsTable';
-import { benchmarkAppDatabase, type BenchmarkTimes } from './databaseBenchmark';
+import { PortSqlExecutor } from '../client/PortSqlExecutor';
+import type { BenchmarkWorkerRequest } from './bareEngineBenchmarkWorker';
+import { benchmarkAppDatabase, timeBarePointReads, type BenchmarkTimes } from './databaseBenchmark';
+import { seedPoolData, timePoolDataLoads, type PoolDataLoadTimes } from './poolDataBenchmark';
 
 declare global {
   interface Window {
@@ -19,8 +22,15 @@ export interface DatabaseCheck {
   poolNames(): Promise<string[]>;
   /** The error message of opening the database, or null when it opened. */
   openingError(): Promise<string | null>;
-  /** One round of the data-layer benchmark on the bare engine and through `AppDatabase`. */
-  benchmark(round: number): Promise<{ bare: BenchmarkTimes; app: BenchmarkTimes }>;
+  /**
+   * One round of the data-layer benchmark on the bare engine and through `AppDatabase`, with the
+   * point reads also as bare round trips over a port to the bare engine's worker.
+   */
+  benchmark(
+    round: number,
+  ): Promise<{ bare: BenchmarkTimes; bareRoundTripsMs: number; app: BenchmarkTimes }>;
+  /** The pool data load at `scale`, rows as JSON and copied value by value, on one file. */
+  poolDataLoad(scale: number, runs: number): Promise<PoolDataLoadTimes>;
 }
 
 /**
@@ -60,21 +70,69 @@ export function installDatabaseCheck(): void {
         (error: unknown) => (error instanceof Error ? error.message : String(error)),
       ),
     async benchmark(round) {
-      const bare = await new Promise<BenchmarkTimes>((resolve, reject) => {
-        const worker = new Worker(new URL('./bareEngineBenchmarkWorker.ts', import.meta.url), {
-          type: 'module',
+      const worker = benchmarkWorker();
+      const channel = new MessageChannel();
+      try {
+        const reply = await ask(worker, { type: 'bare', round, port: channel.port2 }, [
+          channel.port2,
+        ]);
+        const bareRoundTripsMs = await timeBarePointReads(channel.port1);
+        return {
+          bare: reply.times!,
+          bareRoundTripsMs,
+          app: await benchmarkAppDatabase(database, round),
+        };
+      } finally {
+        channel.port1.close();
+        worker.terminate();
+      }
+    },
+    async poolDataLoad(scale, runs) {
+      const worker = benchmarkWorker();
+      const json = new MessageChannel();
+      const values = new MessageChannel();
+      try {
+        await ask(worker, { type: 'load', json: json.port2, values: values.port2 }, [
+          json.port2,
+          values.port2,
+        ]);
+        // The two hosts share one connection but not a lock: open them one after the other.
+        const fast = new AppDatabase({ connect: () => PortSqlExecutor.connect(json.port1) });
+        await fast.whenReady();
+        const perValue = new AppDatabase({
+          connect: () => PortSqlExecutor.connect(values.port1),
         });
-        worker.addEventListener(
-          'message',
-          (event: MessageEvent<{ ok: boolean; times?: BenchmarkTimes; message?: string }>) => {
-            worker.terminate();
-            if (event.data.ok) resolve(event.data.times!);
-            else reject(new Error(event.data.message));
-          },
-        );
-        worker.postMessage({ round });
-      });
-      return { bare, app: await benchmarkAppDatabase(database, round) };
+        await perValue.whenReady();
+        await seedPoolData(fast, scale);
+        return await timePoolDataLoads(fast, perValue, runs);
+      } finally {
+        worker.terminate();
+      }
     },
   };
+}
+
+function benchmarkWorker(): Worker {
+  return new Worker(new URL('./bareEngineBenchmarkWorker.ts', import.meta.url), {
+    type: 'module',
+  });
+}
+
+/** Sends one request to the benchmark worker and waits for its answer. */
+function ask(
+  worker: Worker,
+  request: BenchmarkWorkerRequest,
+  transfer: Transferable[],
+): Promise<{ ok: boolean; times?: BenchmarkTimes; message?: string }> {
+  return new Promise((resolve, reject) => {
+    worker.addEventListener(
+      'message',
+      (event: MessageEvent<{ ok: boolean; times?: BenchmarkTimes; message?: string }>) => {
+        if (event.data.ok) resolve(event.data);
+        else reject(new Error(event.data.message));
+      },
+      { once: true },
+    );
+    worker.postMessage(request, transfer);
+  });
 }

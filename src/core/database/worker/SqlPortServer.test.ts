@@ -110,3 +110,33 @@ describe('database over a message port', () => {
     });
   });
 });
+
+describe('rows over the port', () => {
+  it('sends rows as JSON text and rebuilds them: extremes, a BLOB and the order arrive intact', async () => {
+    const { connect } = await serve();
+    const executor = await connect();
+    const run = (sql: string, params: (string | number | Uint8Array | null)[] = []) =>
+      executor.execute({ sql, params, method: 'run' });
+    await run('CREATE TABLE t (id INTEGER, v)');
+    const values = [0.1 + 0.2, 2 ** 53, Number.MAX_VALUE, Number.MIN_VALUE, '1e5', null];
+    for (const [index, value] of values.entries()) {
+      await run('INSERT INTO t VALUES (?, ?)', [index, value]);
+    }
+    const read = await executor.execute({
+      sql: 'SELECT v, id FROM t ORDER BY id DESC',
+      params: [],
+      method: 'all',
+    });
+    expect(read.rows).toEqual([...values].reverse().map((value, index) => [value, 5 - index]));
+    expect(read.columnNames).toEqual(['v', 'id']);
+
+    const blob = new Uint8Array([0, 255]);
+    await run('INSERT INTO t VALUES (?, ?)', [9, blob]);
+    const withBlob = await executor.execute({
+      sql: 'SELECT v FROM t WHERE id = ?',
+      params: [9],
+      method: 'all',
+    });
+    expect(withBlob.rows).toEqual([[blob]]);
+  });
+});

@@ -60,15 +60,17 @@ describe('result rows', () => {
   });
 
   it('keeps a BLOB exact by copying its result value by value', async () => {
-    const blob = new Uint8Array([0, 1, 127, 128, 255]);
-    const { select } = await withValues([blob, 'text', 1.5]);
+    // x'00' also reads as binary JSON (null) to SQLite's JSON functions.
+    const blobs = [new Uint8Array([0, 1, 127, 128, 255]), new Uint8Array([0])];
+    const { select } = await withValues(['text', ...blobs, 1.5]);
     const [fast] = await select('SELECT id, v FROM t ORDER BY id');
     expect(fast.rows).toEqual([
-      [0, blob],
-      [1, 'text'],
-      [2, 1.5],
+      [0, 'text'],
+      [1, blobs[0]],
+      [2, blobs[1]],
+      [3, 1.5],
     ]);
-    expect(fast.rows[0]![1]).toBeInstanceOf(Uint8Array);
+    expect(fast.rows[2]![1]).toBeInstanceOf(Uint8Array);
   });
 
   it('keeps the order of an ordered query and both columns of a join that repeat a name', async () => {
@@ -94,7 +96,9 @@ describe('result rows', () => {
 
   it('leaves the results of JSON functions as texts', async () => {
     const { select } = await withValues([]);
-    const [fast] = await select(`SELECT json_object('a', 1) AS o, json_array(1, 2) AS l`);
-    expect(fast.rows).toEqual([['{"a":1}', '[1,2]']]);
+    const [fast] = await select(
+      `SELECT json_object('a', 1) AS o, JSON_ARRAY (1, 2) AS l, '{"b":2}' -> '$.b' AS x`,
+    );
+    expect(fast.rows).toEqual([['{"a":1}', '[1,2]', '2']]);
   });
 });

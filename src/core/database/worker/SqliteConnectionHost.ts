@@ -2,12 +2,13 @@ import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { FifoLock } from './FifoLock';
 import type { Sqlite3 } from './SqliteEngine';
 import { SessionClosedError, SqliteError, TransactionEndedError } from '../DatabaseErrors';
-import type {
-  SqlExecutor,
-  SqlResult,
-  SqlStatement,
-  SqlTransaction,
-  SqlValue,
+import {
+  JsonRowsResult,
+  type SqlExecutor,
+  type SqlResult,
+  type SqlStatement,
+  type SqlTransaction,
+  type SqlValue,
 } from '../client/SqlExecutor';
 
 const STATEMENT_CACHE_SIZE = 128;
@@ -32,12 +33,11 @@ export interface SqliteConnectionHostOptions {
   readonly rowCopy?: 'json' | 'values';
 }
 
-// Statements whose rows may travel as JSON: plain selects without JSON functions (a JSON-typed
-// result would be nested instead of kept as text).
+// Statements whose rows may travel as JSON: plain selects without JSON functions or operators (a
+// JSON-typed result would be nested instead of kept as text). Column names such as "values_json"
+// do not count.
 const JSON_ROWS_CANDIDATE = /^\s*select\b/i;
-const MENTIONS_JSON = /json/i;
-/** SQLite refuses BLOB values in its JSON functions; such results are copied value by value. */
-const JSON_BLOB_REFUSAL = /JSON cannot hold BLOB values/i;
+const USES_JSON_FUNCTIONS = /\bjsonb?(?:_\w+)?\s*\(|->/i;
 
 /**
  * Owns the one SQLite connection of the origin together with its FIFO lock. Every client (one per
@@ -90,10 +90,11 @@ export class SqliteConnectionHost {
         };
       }
       const columnNames = this.namesOf(stmt);
-      const rows =
-        statement.method !== 'get' && this.mayCopyAsJson(statement.sql, columnNames.length)
-          ? (this.rowsAsJson(statement, columnNames.length) ?? this.rowsByValue(stmt, false))
-          : this.rowsByValue(stmt, statement.method === 'get');
+      if (statement.method !== 'get' && this.mayCopyAsJson(statement.sql, columnNames.length)) {
+        const rowsJson = this.rowsAsJson(statement, columnNames.length);
+        if (rowsJson !== null) return new JsonRowsResult(rowsJson, columnNames);
+      }
+      const rows = this.rowsByValue(stmt, statement.method === 'get');
       return { rows, columnNames, changes: 0, lastInsertRowId: 0 };
     } catch (error) {
       throw toSqliteError(error);
@@ -117,7 +118,7 @@ export class SqliteConnectionHost {
       this.rowCopy === 'json' &&
       columnCount > 0 &&
       JSON_ROWS_CANDIDATE.test(sql) &&
-      !MENTIONS_JSON.test(sql)
+      !USES_JSON_FUNCTIONS.test(sql)
     );
   }
 
@@ -127,13 +128,20 @@ export class SqliteConnectionHost {
    * position in a CTE (a join may repeat a name) and the select keeps its own ORDER BY, since no
    * aggregate or join sits above it. JSON keeps REAL values exact (17 digits), integers exact up
    * to 2^53 and texts as texts; a result holding a BLOB gives null and is copied value by value.
+   * Rows are one text each, not one aggregate: an aggregate over the select would not keep its
+   * order without an ORDER BY of its own.
    */
-  private rowsAsJson(statement: SqlStatement, columnCount: number): SqlValue[][] | null {
-    const columns = Array.from({ length: columnCount }, (_, index) => `c${index}`).join(', ');
+  private rowsAsJson(statement: SqlStatement, columnCount: number): string | null {
+    const names = Array.from({ length: columnCount }, (_, index) => `c${index}`);
+    // JSON functions read a BLOB as binary JSON or refuse it, so BLOBs stay out of the text and
+    // the second column says whether the row held one.
+    const values = names.map((name) => `iif(typeof(${name}) = 'blob', NULL, ${name})`);
+    const blobs = names.map((name) => `typeof(${name}) = 'blob'`);
     let stmt: PreparedStatement;
     try {
       stmt = this.prepare(
-        `WITH "rows"(${columns}) AS (${statement.sql}) SELECT json_array(${columns}) FROM "rows"`,
+        `WITH "rows"(${names.join(', ')}) AS (${statement.sql}) ` +
+          `SELECT json_array(${values.join(', ')}), ${blobs.join(' OR ')} FROM "rows"`,
       );
     } catch {
       // A text that is no single select (a trailing semicolon, say) runs as it is.
@@ -142,14 +150,14 @@ export class SqliteConnectionHost {
     const parts: string[] = [];
     try {
       if (statement.params.length > 0) stmt.bind(statement.params as SqlValue[]);
-      while (stmt.step()) parts.push(stmt.getString(0)!);
-    } catch (error) {
-      if (JSON_BLOB_REFUSAL.test(String((error as Error).message))) return null;
-      throw error;
+      while (stmt.step()) {
+        if (stmt.getInt(1) !== 0) return null;
+        parts.push(stmt.getString(0)!);
+      }
     } finally {
       stmt.resetNoThrow(true);
     }
-    return JSON.parse(`[${parts.join(',')}]`) as SqlValue[][];
+    return `[${parts.join(',')}]`;
   }
 
   /** Whether the connection is outside any transaction (SQLite may end one on its own). */
