@@ -1,16 +1,14 @@
-import { and, desc, asc, eq, sql } from 'drizzle-orm';
+import { and, desc, eq, sql } from 'drizzle-orm';
 import { AppDatabaseCore } from './AppDatabaseCore';
 import type { AppDrizzle } from './client/AppDrizzle';
 import type { ChangeStream } from './client/ChangeStream';
 import type { RowRecordMethods } from './records/RowRecord';
 import type { AnyTableDescriptor } from './schema/TableDescriptor';
 import { generic, TableRows, type AnyDescriptor, type EntityOf } from './schema/TableRows';
-import { PoolActionHistoryEntriesTable } from './schema/tables/PoolActionHistoryEntriesTable';
 import type {
   PoolActionHistoryEntity,
   PoolActionHistoryEntriesCompanion,
 } from './schema/tables/PoolActionHistoryEntriesTable';
-import { PoolActionMeasurementOutcomesTable } from './schema/tables/PoolActionMeasurementOutcomesTable';
 import type {
   PoolActionMeasurementOutcomeEntity,
   PoolActionMeasurementOutcomesCompanion,
@@ -63,10 +61,6 @@ const allPools = (d: AppDrizzle) => d.select().from(PoolsTable.table).prepare();
 const poolById = (d: AppDrizzle) =>
   d.select().from(PoolsTable.table).where(eq(PoolsTable.table.id, byId)).prepare();
 
-const measurementsForPool = (d: AppDrizzle) => {
-  const t = PoolMeasurementsTable.table;
-  return d.select().from(t).where(eq(t.poolId, byPoolId)).orderBy(desc(t.measuredAt)).prepare();
-};
 const latestMeasurementForPool = (d: AppDrizzle) => {
   const t = PoolMeasurementsTable.table;
   return d
@@ -80,15 +74,6 @@ const latestMeasurementForPool = (d: AppDrizzle) => {
 const deleteMeasurement = (d: AppDrizzle) => {
   const t = PoolMeasurementsTable.table;
   return d.delete(t).where(eq(t.id, byId)).prepare();
-};
-
-const actionHistoryForPool = (d: AppDrizzle) => {
-  const t = PoolActionHistoryEntriesTable.table;
-  return d.select().from(t).where(eq(t.poolId, byPoolId)).orderBy(desc(t.completedAt)).prepare();
-};
-const actionOutcomesForPool = (d: AppDrizzle) => {
-  const t = PoolActionMeasurementOutcomesTable.table;
-  return d.select().from(t).where(eq(t.poolId, byPoolId)).orderBy(asc(t.measuredAt)).prepare();
 };
 
 const catalogEntryById = (d: AppDrizzle) => {
@@ -261,9 +246,10 @@ export class AppDatabase extends AppDatabaseCore {
 
   /** Newest first. */
   async getMeasurementsForPool(poolId: string): Promise<PoolMeasurementEntity[]> {
-    return (await this.prepared(measurementsForPool).all({ poolId })).map(
-      this.poolMeasurements.map,
-    );
+    // A pool's large reads skip the query builder's per-row objects (see TableRows.selectWhere).
+    return TableRows.selectWhere(this, this.poolMeasurements, 'poolId', poolId, [
+      ['measuredAt', 'desc'],
+    ]);
   }
 
   /** The measurement with the latest `measured_at`; of two in the same second, either. */
@@ -285,9 +271,9 @@ export class AppDatabase extends AppDatabaseCore {
 
   /** Most recently completed first. */
   async getActionHistoryForPool(poolId: string): Promise<PoolActionHistoryEntity[]> {
-    return (await this.prepared(actionHistoryForPool).all({ poolId })).map(
-      this.poolActionHistoryEntries.map,
-    );
+    return TableRows.selectWhere(this, this.poolActionHistoryEntries, 'poolId', poolId, [
+      ['completedAt', 'desc'],
+    ]);
   }
 
   /** Returns SQLite's row number of the written row. */
@@ -297,9 +283,9 @@ export class AppDatabase extends AppDatabaseCore {
 
   /** Oldest first. */
   async getActionOutcomesForPool(poolId: string): Promise<PoolActionMeasurementOutcomeEntity[]> {
-    return (await this.prepared(actionOutcomesForPool).all({ poolId })).map(
-      this.poolActionMeasurementOutcomes.map,
-    );
+    return TableRows.selectWhere(this, this.poolActionMeasurementOutcomes, 'poolId', poolId, [
+      ['measuredAt', 'asc'],
+    ]);
   }
 
   /** Returns SQLite's row number of the written row. */

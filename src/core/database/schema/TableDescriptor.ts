@@ -47,6 +47,8 @@ export interface TableDescriptorInstance<
   readonly map: (row: RowFields<TColumns>) => TEntity;
   /** The row record of one raw result row keyed by SQL column names, decoded by value kind. */
   mapSqlRow(row: Readonly<Record<string, SqlValue>>): TEntity;
+  /** The row record of one raw result row holding every column in declaration order. */
+  mapSqlValues(row: readonly SqlValue[]): TEntity;
   /** Checks a value set before a write; throws one error naming every failing field. */
   validate(valueSet: TCompanion, options: { readonly isInserting: boolean }): void;
   /**
@@ -127,6 +129,15 @@ function define<
     readonly uniqueKeys = uniqueKeys;
     readonly table = table;
     readonly map = (row: RowFields<TColumns>): TEntity => new Entity(row);
+
+    mapSqlValues(row: readonly SqlValue[]): TEntity {
+      const fields: Record<string, unknown> = {};
+      for (let index = 0; index < columns.length; index += 1) {
+        const { field, definition: column } = columns[index]!;
+        fields[field] = column.fromSql(row[index] ?? null);
+      }
+      return new Entity(fields as RowFields<TColumns>);
+    }
 
     mapSqlRow(row: Readonly<Record<string, SqlValue>>): TEntity {
       const fields: Record<string, unknown> = {};

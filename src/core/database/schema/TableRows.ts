@@ -1,6 +1,7 @@
 import { and, count, eq, type SQL } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { DatabaseSession } from '../client/DatabaseSession';
+import type { SqlValue } from '../client/SqlExecutor';
 import type { RowRecordMethods } from '../records/RowRecord';
 import type { SqliteRemoteResult } from 'drizzle-orm/sqlite-proxy';
 import type { AnyTableDefinition, FieldValue, TableDefinition } from './TableDefinition';
@@ -11,6 +12,7 @@ export interface AnyDescriptor extends AnyTableDescriptor {
   readonly definition: AnyTableDefinition;
   readonly table: object;
   readonly map: (row: never) => unknown;
+  mapSqlValues(row: readonly SqlValue[]): unknown;
   upsert(session: DatabaseSession, valueSet: never): Promise<SqliteRemoteResult>;
 }
 
@@ -51,6 +53,30 @@ export class TableRows {
     const descriptor = generic(table);
     const rows = await session.drizzle.select().from(drizzleTable(descriptor));
     return rows.map((row) => mapRow(descriptor, row));
+  }
+
+  /**
+   * The rows whose `field` equals `value`, sorted by `orderBy` (field and direction pairs). Runs
+   * one hand-built statement and maps the rows by position, without the query builder's
+   * per-row objects: the path for the large reads of one pool.
+   */
+  static async selectWhere<D extends AnyDescriptor, F extends FieldOf<D>>(
+    session: DatabaseSession,
+    table: D,
+    field: F,
+    value: FieldValueOf<D, F>,
+    orderBy: readonly (readonly [FieldOf<D>, 'asc' | 'desc'])[],
+  ): Promise<EntityOf<D>[]> {
+    const where = columnInfo(table, field);
+    const order = orderBy
+      .map(([name, direction]) => `"${columnInfo(table, name).definition.sqlName}" ${direction}`)
+      .join(', ');
+    const sql =
+      `SELECT ${table.columns.map(({ definition }) => `"${definition.sqlName}"`).join(', ')} ` +
+      `FROM "${table.tableName}" WHERE "${where.definition.sqlName}" = ?` +
+      (order === '' ? '' : ` ORDER BY ${order}`);
+    const result = await session.execute(sql, [where.definition.toSql(value)], 'all');
+    return result.rows.map((row) => table.mapSqlValues(row) as EntityOf<D>);
   }
 
   /** The row with the given primary-key values, or null. Every key column must be given. */
@@ -164,6 +190,12 @@ function mapRow<D extends AnyDescriptor>(table: D, row: unknown): EntityOf<D> {
 
 function drizzleTable(table: AnyDescriptor): SQLiteTable {
   return table.table as SQLiteTable;
+}
+
+function columnInfo(table: AnyDescriptor, field: string) {
+  const found = table.columns.find((column) => column.field === field);
+  if (found === undefined) throw new Error(`Unbekannte Spalte ${field} in ${table.tableName}.`);
+  return found;
 }
 
 function column(table: AnyDescriptor, field: string): SQLiteColumn {

@@ -133,15 +133,14 @@ export class SqliteConnectionHost {
    */
   private rowsAsJson(statement: SqlStatement, columnCount: number): string | null {
     const names = Array.from({ length: columnCount }, (_, index) => `c${index}`);
-    // JSON functions read a BLOB as binary JSON or refuse it, so BLOBs stay out of the text and
-    // the second column says whether the row held one.
-    const values = names.map((name) => `iif(typeof(${name}) = 'blob', NULL, ${name})`);
-    const blobs = names.map((name) => `typeof(${name}) = 'blob'`);
+    // JSON functions read a BLOB as binary JSON or refuse it: the second column says whether the
+    // row held one, and then (or on any failure) the select runs again value by value.
+    const types = names.map((name) => `typeof(${name})`).join(', ');
     let stmt: PreparedStatement;
     try {
       stmt = this.prepare(
         `WITH "rows"(${names.join(', ')}) AS (${statement.sql}) ` +
-          `SELECT json_array(${values.join(', ')}), ${blobs.join(' OR ')} FROM "rows"`,
+          `SELECT json_array(${names.join(', ')}), 'blob' IN (${types}) FROM "rows"`,
       );
     } catch {
       // A text that is no single select (a trailing semicolon, say) runs as it is.
@@ -154,6 +153,9 @@ export class SqliteConnectionHost {
         if (stmt.getInt(1) !== 0) return null;
         parts.push(stmt.getString(0)!);
       }
+    } catch {
+      // A select that fails fails the same way when it runs value by value, with its own error.
+      return null;
     } finally {
       stmt.resetNoThrow(true);
     }

@@ -1,0 +1,14 @@
+import { AppDatabase } from '@/core/database/AppDatabase';
+import { PortSqlExecutor } from '@/core/database/client/PortSqlExecutor';
+import { loadPoolData, seedPoolData } from '@/core/database/diagnostics/poolDataBenchmark';
+import { InMemoryDatabase } from '@/core/database/worker/InMemoryDatabase';
+import { SqlPortServer } from '@/core/database/worker/SqlPortServer';
+const memory = await InMemoryDatabase.open();
+const server = new SqlPortServer(Promise.resolve({ host: memory.host, describe: () => ({ fileName: ':memory:', storedFileNames: [] }) }));
+const channel = new MessageChannel();
+server.accept(channel.port2);
+const database = new AppDatabase({ connect: () => PortSqlExecutor.connect(channel.port1) });
+await database.whenReady();
+await seedPoolData(database, 3);
+for (let i = 0; i < 60; i++) await loadPoolData(database);
+process.exit(0);
