@@ -62,6 +62,8 @@ describe.each([
     await context.setOffline(true);
     await page.reload();
     await page.getByText(HOME_TEXT).waitFor();
+    // Every page starts the database worker at once and holds the file: let this one go first.
+    await page.close();
     // The database worker and the SQLite WebAssembly file come from the cache too.
     const check = await openScreenCheck(context, inject('baseUrl'), 'ScreenCheckSelfTest', {
       name: 'Offline',
