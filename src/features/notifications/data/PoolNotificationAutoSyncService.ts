@@ -7,6 +7,7 @@ import type { PoolHistoryRepository } from '@/features/history/data/PoolHistoryR
 import { PoolHomeAssistantStatusSyncService } from '@/features/home_assistant/data/PoolHomeAssistantStatusSyncService';
 import type { MeasurementRepository } from '@/features/measurements/data/MeasurementRepository';
 import { PoolMonitoringEngine } from '@/features/monitoring/domain/PoolMonitoringEngine';
+import type { PoolMonitoringReport } from '@/features/monitoring/domain/PoolMonitoringReport';
 import type { PoolLocalNotificationSyncResult } from '@/features/notifications/domain/PoolLocalNotificationSyncResult';
 import { PoolNotificationPlanner } from '@/features/notifications/domain/PoolNotificationPlanner';
 import type { PoolRepository } from '@/features/pool/data/PoolRepository';
@@ -97,6 +98,9 @@ export class PoolNotificationAutoSyncService {
       if (pool.operatingState !== 'active') {
         return await this.#notifications().pausePool(pool.id);
       }
+      // One instant for the whole derivation, taken before the loads: a control check falling
+      // due while they run is rated at this instant by every engine alike.
+      const now = this.#clock.now();
       const data = this.#data();
       const [measurements, history, assignments] = await Promise.all([
         data.measurements.getMeasurementsForPool(pool.id),
@@ -104,9 +108,8 @@ export class PoolNotificationAutoSyncService {
         data.products.getProductsForPool(pool.id),
       ]);
       const preferences = await data.settings.loadNotificationPreferences();
-      const now = this.#clock.now();
       const report = PoolMonitoringEngine.build(history, measurements, pool, { now });
-      const impact = await this.#weatherImpact(data, pool, history, measurements, now);
+      const impact = await this.#weatherImpact(data, pool, history, measurements, now, report);
       const plan = PoolNotificationPlanner.build(
         history,
         measurements,
@@ -150,6 +153,7 @@ export class PoolNotificationAutoSyncService {
     history: readonly PoolHistoryEntry[],
     measurements: readonly PoolMeasurement[],
     now: Date,
+    report: PoolMonitoringReport,
   ): Promise<PoolWeatherImpactForecast | null> {
     try {
       const location = await data.weather.getLocationForPool(pool.id);
@@ -163,6 +167,7 @@ export class PoolNotificationAutoSyncService {
         forecast,
         observations,
         now,
+        report,
       );
     } catch {
       return null;
