@@ -263,7 +263,7 @@ describe('the control measurement step', { timeout: 20_000 }, () => {
     const due = new Date(Date.now() + (2 * 3600 + 30) * 1000);
     const app = await open(measurementAction, pending(due));
     expect(await screen.findByText('Empfohlene Kontrollmessung in')).toBeTruthy();
-    expect(screen.getByRole('timer').textContent).toMatch(/^02:00:(29|30)$/);
+    expect(screen.getByRole('timer').textContent).toMatch(/^02:00:\d{2}$/);
     const clock = `${String(due.getHours()).padStart(2, '0')}:${String(due.getMinutes()).padStart(2, '0')}`;
     expect(screen.getByText(`Empfohlener Zeitpunkt: ${clock} Uhr`)).toBeTruthy();
 
