@@ -44,12 +44,27 @@ export function scrollIntoViewAnimated(
   const viewTop = isDocument ? 0 : container.getBoundingClientRect().top;
   const viewHeight = isDocument ? window.innerHeight : container.clientHeight;
   const box = element.getBoundingClientRect();
+  const wanted = container.scrollTop + (box.top - viewTop) - (viewHeight - box.height) * alignment;
+  return animateScrollTop(container, wanted, { durationMs, curve });
+}
+
+/**
+ * Scrolls `container` to `target` (clamped to its scrollable range), animated frame by frame over
+ * `durationMs` along `curve`. Resolves when the animation has ended.
+ */
+export function animateScrollTop(
+  container: Element,
+  target: number,
+  {
+    durationMs = 300,
+    curve = ScrollCurves.easeInOut,
+  }: Omit<ScrollIntoViewOptions, 'alignment'> = {},
+): Promise<void> {
   const start = container.scrollTop;
-  const wanted = start + (box.top - viewTop) - (viewHeight - box.height) * alignment;
   const maxScroll = Math.max(0, container.scrollHeight - container.clientHeight);
-  const target = Math.min(Math.max(0, wanted), maxScroll);
-  if (durationMs <= 0 || target === start) {
-    container.scrollTop = target;
+  const end = Math.min(Math.max(0, target), maxScroll);
+  if (durationMs <= 0 || end === start) {
+    container.scrollTop = end;
     return Promise.resolve();
   }
   return new Promise((resolve) => {
@@ -57,7 +72,7 @@ export function scrollIntoViewAnimated(
     const step = (time: number) => {
       startTime ??= time;
       const t = Math.min(1, (time - startTime) / durationMs);
-      container.scrollTop = start + (target - start) * curve(t);
+      container.scrollTop = start + (end - start) * curve(t);
       if (t < 1) requestAnimationFrame(step);
       else resolve();
     };

@@ -72,6 +72,11 @@ export class CommunityApiService {
     return CommunityApiService.#instance;
   }
 
+  /** Puts `service` in place (a test's client); null lets the next read create the default one. */
+  static replaceInstance(service: CommunityApiService | null): void {
+    CommunityApiService.#instance = service;
+  }
+
   readonly #rawBaseUrl: string;
   readonly #auth: AccountSessionSource;
   readonly #http: HttpClient;

@@ -187,6 +187,29 @@ export class CommunityRoutes implements BackendRouteModule {
     return post.id;
   }
 
+  /** Adds a comment by an existing or new member and returns its id. */
+  addComment(fields: {
+    postId: string;
+    authorUid: string;
+    body: string;
+    parentCommentId?: string | null;
+    official?: boolean;
+  }): string {
+    this.#member(fields.authorUid);
+    const comment: Comment = {
+      id: this.#id('comment'),
+      postId: fields.postId,
+      authorUid: fields.authorUid,
+      parentCommentId: fields.parentCommentId ?? null,
+      body: fields.body,
+      official: fields.official ?? false,
+      removed: false,
+      createdAt: this.#now(),
+    };
+    this.comments.set(comment.id, comment);
+    return comment.id;
+  }
+
   register(backend: FakeWavelorinBackend): void {
     this.#backend = backend;
     const route = (name: string, handler: (request: RecordedRequest) => FakeReply) =>
