@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SnackbarQueue, type SnackbarOptions } from '@/core/presentation/SnackbarQueue';
 import { CommunityPost } from '@/features/community/domain/CommunityPost';
@@ -24,6 +24,8 @@ class RecordingSnackbarQueue extends SnackbarQueue {
 }
 
 beforeAll(async () => {
+  // Each step of these tests waits for the fake backend on a real socket.
+  configure({ asyncUtilTimeout: 8000 });
   community = await CommunityTestBackend.start({ adminEmails: [MODERATOR] });
 });
 afterAll(() => community.stop());
