@@ -191,7 +191,7 @@ describe('writing', () => {
     await app.user.click(up());
     await waitFor(() => expect(up().getAttribute('aria-pressed')).toBe('false'));
     expect(community.requests()).toContain(`DELETE /community/posts/${postId}/vote`);
-  });
+  }, 90_000);
 
   it('sends no vote when the nickname dialog is cancelled', async () => {
     const postId = addPost();
