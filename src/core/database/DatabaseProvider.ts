@@ -65,6 +65,16 @@ export class DatabaseProvider {
     }));
   }
 
+  /**
+   * Puts `service` in place of the product client (null: the built one on next read) and drops
+   * the repositories made with the old one. For tests against a local backend.
+   */
+  static replaceProductApiService(service: ProductApiService | null): void {
+    DatabaseProvider.#productApiService = service;
+    DatabaseProvider.#productRepository = null;
+    DatabaseProvider.#poolCostRepository = null;
+  }
+
   static get productRepository(): ProductRepository {
     if (DatabaseProvider.#productRepository === null) {
       const database = DatabaseProvider.database;

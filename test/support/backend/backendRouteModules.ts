@@ -3,6 +3,7 @@ import { AccountRoutes } from './routes/AccountRoutes';
 import { CommunityRoutes } from './routes/CommunityRoutes';
 import { HomeAssistantRoutes } from './routes/HomeAssistantRoutes';
 import { PhotoAnalysisRoutes } from './routes/PhotoAnalysisRoutes';
+import { ProductRoutes } from './routes/ProductRoutes';
 import { SyncRoutes } from './routes/SyncRoutes';
 
 /** The account that the community area treats as a moderator in end-to-end runs. */
@@ -18,6 +19,7 @@ export function backendRouteModules(): BackendRouteModule[] {
     new CommunityRoutes({ adminEmails: [E2E_MODERATOR_EMAIL] }),
     new HomeAssistantRoutes(),
     new PhotoAnalysisRoutes(),
+    new ProductRoutes(),
     sync,
     new AccountRoutes(sync),
   ];
