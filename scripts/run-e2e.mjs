@@ -32,7 +32,12 @@ const env = {
   VITE_FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${AUTH_PORT}`,
 };
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
-execFileSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], {
-  stdio: 'inherit',
-  env,
-});
+// Further arguments (such as test files) go to the test runner.
+execFileSync(
+  'npx',
+  ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);

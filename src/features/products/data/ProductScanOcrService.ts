@@ -15,6 +15,10 @@ export class ProductScanOcrService {
     });
     return ProductScanOcrService.#instance;
   }
+  /** Puts another service in place (tests); null lets the next read create the default one. */
+  static replaceInstance(service: ProductScanOcrService | null): void {
+    ProductScanOcrService.#instance = service;
+  }
 
   readonly #platform: ProductScanOcrPlatform;
 

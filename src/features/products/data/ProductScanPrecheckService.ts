@@ -23,6 +23,10 @@ export class ProductScanPrecheckService {
     );
     return ProductScanPrecheckService.#instance;
   }
+  /** Puts another service in place (tests); null lets the next read create the default one. */
+  static replaceInstance(service: ProductScanPrecheckService | null): void {
+    ProductScanPrecheckService.#instance = service;
+  }
 
   readonly #decoder: ImageDecoder;
 

@@ -1,6 +1,493 @@
+import BlockIcon from '@mui/icons-material/Block';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import DocumentScannerIcon from '@mui/icons-material/DocumentScanner';
+import LoginIcon from '@mui/icons-material/Login';
+import NoAccountsIcon from '@mui/icons-material/NoAccounts';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import TextSnippetIcon from '@mui/icons-material/TextSnippet';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AuthController } from '@/core/auth/AuthController';
+import type { ImageSource } from '@/core/platform/image_picker/ImagePicker';
+import { imageMimeTypeFromFileName } from '@/core/platform/image_picker/imageMimeTypeFromFileName';
+import { imagePickerProvider } from '@/core/platform/image_picker/imagePickerProvider';
+import { DialogService } from '@/core/presentation/DialogService';
+import { PageStack } from '@/core/presentation/PageStack';
 import { ScreenScaffold } from '@/core/presentation/ScreenScaffold';
+import { WavelorinLoadingState } from '@/core/presentation/components/WavelorinLoadingState';
+import { WavelorinStateCard } from '@/core/presentation/components/WavelorinStateCard';
+import { errorText } from '@/core/presentation/errorText';
+import { useNotifier } from '@/core/presentation/useNotifier';
+import { useStillShown } from '@/core/presentation/useStillShown';
+import { AuthScreen } from '@/features/account/presentation/AuthScreen';
 import type { Pool } from '@/features/pool/domain/Pool';
+import { ProductApiException } from '@/features/products/data/ProductApiException';
+import { ProductScanOcrService } from '@/features/products/data/ProductScanOcrService';
+import { ProductScanPrecheckService } from '@/features/products/data/ProductScanPrecheckService';
+import { ProductScanDuplicateReference } from '@/features/products/domain/ProductScanDuplicateReference';
+import type { ProductScanOcrResult } from '@/features/products/domain/ProductScanOcrResult';
+import type { ProductScanPhotoPrecheckResult } from '@/features/products/domain/ProductScanPhotoPrecheckResult';
+import {
+  productScanSectionLabel,
+  type ProductScanSection,
+} from '@/features/products/domain/ProductScanSection';
 
+/** One accepted label photo with its on-device results. */
+export interface SelectedProductImage {
+  readonly bytes: Uint8Array;
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly ocr: ProductScanOcrResult;
+  readonly precheck: ProductScanPhotoPrecheckResult;
+}
+
+const MAX_PHOTOS = 4;
+
+const CHECK_CHIPS: readonly (readonly [ProductScanSection, string])[] = [
+  ['identity', 'Produktidentität'],
+  ['dosage', 'Dosierung'],
+  ['application', 'Anwendung'],
+  ['ingredients', 'Inhaltsstoffe'],
+  ['safety', 'Gefahr / Sicherheit'],
+];
+
+/** Reasons and tips of the rejection dialog: each tip once, the pre-check's first. */
+export function rejectedPhotoReasons(
+  ocr: ProductScanOcrResult,
+  precheck: ProductScanPhotoPrecheckResult,
+): { reasons: string[]; tips: string[] } {
+  const reasons = [...precheck.issues];
+  if (ocr.isAvailable && ocr.readableCharacterCount < 8) {
+    reasons.push('Es wurde fast kein lesbarer Etiketttext erkannt.');
+  }
+  const tips = [...precheck.tips];
+  for (const tip of ocr.tips) if (!tips.includes(tip)) tips.push(tip);
+  return { reasons, tips };
+}
+
+function BulletList({ items }: { items: readonly string[] }) {
+  return items.map((item, index) => (
+    <Typography key={index} variant="body2">{`• ${item}`}</Typography>
+  ));
+}
+
+function RejectedPhotoDialog({
+  ocr,
+  precheck,
+  close,
+}: {
+  ocr: ProductScanOcrResult;
+  precheck: ProductScanPhotoPrecheckResult;
+  close: () => void;
+}) {
+  const { reasons, tips } = rejectedPhotoReasons(ocr, precheck);
+  return (
+    <>
+      <DialogContent>
+        <Stack spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+          <DocumentScannerIcon color="primary" sx={{ fontSize: 42 }} />
+          <Typography variant="h6" component="h2">
+            Dieses Foto wird nicht eingereicht
+          </Typography>
+          <Typography>
+            Die lokale Vorprüfung hat das Foto gestoppt, bevor dafür KI-Ressourcen verbraucht
+            werden.
+          </Typography>
+          {reasons.length > 0 && (
+            <Box>
+              <Typography sx={{ fontWeight: 700 }}>Warum:</Typography>
+              <BulletList items={reasons} />
+            </Box>
+          )}
+          {tips.length > 0 && (
+            <Box>
+              <Typography sx={{ fontWeight: 700 }}>So wird es besser:</Typography>
+              <BulletList items={tips} />
+            </Box>
+          )}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" startIcon={<CameraAltIcon />} onClick={close}>
+          Neu fotografieren
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Shows why a photo was stopped; resolves when it closes. */
+export async function showRejectedPhotoDialog(
+  ocr: ProductScanOcrResult,
+  precheck: ProductScanPhotoPrecheckResult,
+): Promise<void> {
+  await DialogService.instance.show<void>((close) => (
+    <RejectedPhotoDialog ocr={ocr} precheck={precheck} close={() => close()} />
+  ));
+}
+
+function PhotoPreview({
+  photo,
+  number,
+  disabled,
+  onRemove,
+}: {
+  photo: SelectedProductImage;
+  number: number;
+  disabled: boolean;
+  onRemove: () => void;
+}) {
+  const url = useMemo(
+    () =>
+      URL.createObjectURL(
+        new Blob([photo.bytes as Uint8Array<ArrayBuffer>], { type: photo.mimeType }),
+      ),
+    [photo],
+  );
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const { ocr, precheck } = photo;
+  return (
+    <Box
+      component="section"
+      aria-label={`Foto ${number}`}
+      sx={{ border: 1, borderColor: 'divider', borderRadius: 2, overflow: 'hidden' }}
+    >
+      <Box
+        component="img"
+        src={url}
+        alt={`Foto ${number}`}
+        sx={{ width: '100%', height: 220, objectFit: 'cover', display: 'block' }}
+      />
+      <Stack spacing={1} sx={{ p: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {`Foto ${number}: ${photo.fileName}`}
+          </Typography>
+          <Tooltip title="Foto entfernen">
+            <span>
+              <IconButton aria-label="Foto entfernen" disabled={disabled} onClick={onRemove}>
+                <DeleteOutlinedIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+        {ocr.isAvailable && (
+          <Box>
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+              {ocr.isWeak ? (
+                <WarningAmberIcon color="error" fontSize="small" />
+              ) : (
+                <TextSnippetIcon color="primary" fontSize="small" />
+              )}
+              <Typography variant="body2">{ocr.qualityLabel}</Typography>
+            </Box>
+            {ocr.sections.length > 0 && (
+              <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap', mt: 0.5 }}>
+                {ocr.sections.map((section) => (
+                  <Chip key={section} size="small" label={productScanSectionLabel(section)} />
+                ))}
+              </Box>
+            )}
+          </Box>
+        )}
+        <Box>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+            {precheck.isAccepted ? (
+              <VerifiedIcon color="primary" fontSize="small" />
+            ) : (
+              <BlockIcon color="error" fontSize="small" />
+            )}
+            <Typography variant="body2">{precheck.qualityLabel}</Typography>
+          </Box>
+          <BulletList items={precheck.issues} />
+        </Box>
+      </Stack>
+    </Box>
+  );
+}
+
+/** The wizard that turns label photos into a catalogue product of the pool; true once added. */
 export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
-  return <ScreenScaffold title="Produkt scannen">{pool.name}</ScreenScaffold>;
+  const auth = useNotifier(AuthController.instance);
+  const stillShown = useStillShown();
+  const scheme = useTheme().palette.scheme;
+  const [photos, setPhotos] = useState<readonly SelectedProductImage[]>([]);
+  const photosRef = useRef<readonly SelectedProductImage[]>([]);
+  const [scanError, setScanError] = useState<ProductApiException | null>(null);
+  const [isAnalyzing] = useState(false);
+  const [isSaving] = useState(false);
+  const picking = useRef(false);
+
+  useEffect(() => {
+    void AuthController.instance.initialize();
+  }, []);
+
+  const updatePhotos = (next: readonly SelectedProductImage[]) => {
+    photosRef.current = next;
+    setPhotos(next);
+  };
+
+  const openAuth = async () => {
+    await PageStack.instance.push(<AuthScreen initialMode="login" />);
+  };
+
+  const ensureAuthenticated = async (): Promise<boolean> => {
+    await AuthController.instance.initialize();
+    if (AuthController.instance.isSignedIn) return true;
+    await openAuth();
+    return AuthController.instance.isSignedIn;
+  };
+
+  const pickImage = async (source: ImageSource) => {
+    if (isAnalyzing || isSaving || photosRef.current.length >= MAX_PHOTOS || picking.current) {
+      return;
+    }
+    picking.current = true;
+    try {
+      if (!(await ensureAuthenticated())) return;
+      const picked = await imagePickerProvider
+        .get()
+        .pickImage({ source, quality: 94, maxWidth: 2600, preferRearCamera: true });
+      if (picked === null) return;
+      const blob = new Blob([picked.bytes as Uint8Array<ArrayBuffer>], {
+        type: imageMimeTypeFromFileName(picked.name),
+      });
+      const ocr = await ProductScanOcrService.instance.analyze(blob);
+      const references = photosRef.current.map(
+        (photo) =>
+          new ProductScanDuplicateReference({
+            differenceHash: photo.precheck.differenceHash,
+            ocrText: photo.ocr.text,
+          }),
+      );
+      const precheck = await ProductScanPrecheckService.instance.analyzePhoto(
+        references,
+        picked.bytes,
+        ocr,
+      );
+      if (!stillShown()) return;
+      if (!precheck.isAccepted) {
+        await showRejectedPhotoDialog(ocr, precheck);
+        return;
+      }
+      updatePhotos([
+        ...photosRef.current,
+        {
+          bytes: picked.bytes,
+          fileName: picked.name,
+          mimeType: imageMimeTypeFromFileName(picked.name),
+          ocr,
+          precheck,
+        },
+      ]);
+      setScanError(null);
+    } catch (error) {
+      if (!stillShown()) return;
+      setScanError(
+        new ProductApiException({
+          message: 'Das Produktfoto konnte lokal nicht zuverlässig geprüft werden.',
+          code: 'local_photo_processing_failed',
+          tips: [
+            'Nimm das Foto erneut auf.',
+            'Achte darauf, dass Wavelorin Zugriff auf die Kamera und die ausgewählte Datei hat.',
+          ],
+          issues: [errorText(error)],
+          retryable: true,
+        }),
+      );
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const removePhoto = (index: number) => {
+    updatePhotos(photosRef.current.filter((_, at) => at !== index));
+    setScanError(null);
+  };
+
+  let body;
+  if (!auth.initialized || auth.restoring) {
+    body = <WavelorinLoadingState message="Wavelorin-Konto wird geprüft …" />;
+  } else if (!auth.isSignedIn) {
+    body = (
+      <WavelorinStateCard
+        icon={NoAccountsIcon}
+        title="Für den Produktscan ist ein Konto nötig"
+        message="Das KI-Scannen und das Einpflegen neuer Produkte in den gemeinsamen Wavelorin-Katalog sind nur für registrierte und angemeldete Nutzer verfügbar. Bereits vorhandene Produkte kannst du weiterhin ohne Konto suchen und nutzen."
+        tone="info"
+        actionLabel="Anmelden oder registrieren"
+        actionIcon={LoginIcon}
+        onAction={() => void openAuth()}
+      />
+    );
+  } else {
+    const batch = ProductScanPrecheckService.instance.evaluateBatch(
+      photos.map((photo) => ({ ocr: photo.ocr, precheck: photo.precheck })),
+    );
+    const pickDisabled = isAnalyzing || isSaving || photos.length >= MAX_PHOTOS;
+    body = (
+      <Stack spacing={2}>
+        <Card sx={{ p: 2.5 }}>
+          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', mb: 1 }}>
+            <DocumentScannerIcon color="primary" sx={{ fontSize: 30 }} />
+            <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+              Poolprodukt erfassen
+            </Typography>
+          </Box>
+          <Typography variant="body2" sx={{ mb: 1 }}>
+            Fotografiere das Etikett Schritt für Schritt. Bevor irgendeine Cloud-KI aufgerufen wird,
+            prüft Wavelorin jedes Foto lokal auf Lesbarkeit, Belichtung, Schärfe, doppelte
+            Bildausschnitte und bereits erfasste Etikettbereiche.
+          </Typography>
+          <Typography variant="body2">
+            Erst wenn das gesamte Fotopaket lokal ausreichend erscheint, kann es zur Analyse
+            gesendet werden. Schlechte oder doppelte Fotos werden vorher gestoppt und verbrauchen
+            keine KI-Ressourcen.
+          </Typography>
+        </Card>
+        <Card sx={{ p: 2.5 }}>
+          <Stack spacing={2}>
+            <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+              Produktfotos
+            </Typography>
+            <Box
+              sx={{
+                p: 2,
+                borderRadius: 2,
+                bgcolor: batch.isReady ? scheme.primaryContainer : scheme.surfaceContainerHighest,
+              }}
+            >
+              <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+                {batch.isReady ? <VerifiedIcon color="primary" /> : <ChecklistIcon />}
+                <Typography sx={{ fontWeight: 700 }}>
+                  {batch.isReady ? 'Lokale Vorprüfung abgeschlossen' : 'Lokale Vorprüfung läuft'}
+                </Typography>
+              </Box>
+              <LinearProgress
+                variant="determinate"
+                aria-label="Fortschritt der Vorprüfung"
+                value={Math.min(1, Math.max(0, batch.score)) * 100}
+                sx={{ my: 1 }}
+              />
+              <Typography variant="body2">{batch.nextStep}</Typography>
+              {batch.usedTextRecognition && photos.length > 0 && (
+                <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap', mt: 1 }}>
+                  {CHECK_CHIPS.map(([key, label]) => {
+                    const found = batch.sections.includes(key);
+                    return (
+                      <Chip
+                        key={key}
+                        size="small"
+                        variant="outlined"
+                        label={label}
+                        icon={found ? <CheckCircleIcon /> : <RadioButtonUncheckedIcon />}
+                        sx={{ borderColor: found ? scheme.primary : scheme.outlineVariant }}
+                      />
+                    );
+                  })}
+                </Box>
+              )}
+              <BulletList items={batch.hints} />
+            </Box>
+            {photos.length === 0 ? (
+              <Box sx={{ p: 2, borderRadius: 2, border: 1, borderColor: 'divider' }}>
+                <Typography>Noch kein Produktfoto aufgenommen.</Typography>
+              </Box>
+            ) : (
+              photos.map((photo, index) => (
+                <PhotoPreview
+                  key={index}
+                  photo={photo}
+                  number={index + 1}
+                  disabled={isAnalyzing || isSaving}
+                  onRemove={() => removePhoto(index)}
+                />
+              ))
+            )}
+            <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+              <Button
+                variant="outlined"
+                startIcon={<CameraAltIcon />}
+                disabled={pickDisabled}
+                onClick={() => void pickImage('camera')}
+              >
+                Foto aufnehmen
+              </Button>
+              <Button
+                variant="outlined"
+                startIcon={<PhotoLibraryIcon />}
+                disabled={pickDisabled}
+                onClick={() => void pickImage('gallery')}
+              >
+                Foto auswählen
+              </Button>
+            </Box>
+            {photos.length > 0 && !isAnalyzing && (
+              <Button
+                variant="contained"
+                startIcon={<VerifiedIcon />}
+                disabled={!batch.isReady || isSaving}
+                sx={{ height: 52 }}
+              >
+                {batch.isReady
+                  ? 'Geprüftes Fotopaket analysieren'
+                  : 'Lokale Vorprüfung noch nicht vollständig'}
+              </Button>
+            )}
+          </Stack>
+        </Card>
+        {!isAnalyzing && scanError !== null && (
+          <Card sx={{ p: 2.5 }}>
+            <Typography sx={{ fontWeight: 700 }}>
+              Produktscan konnte nicht abgeschlossen werden
+            </Typography>
+            <Typography>{scanError.message}</Typography>
+            {scanError.issues.length > 0 && (
+              <Box sx={{ mt: 1 }}>
+                <Typography sx={{ fontWeight: 700 }}>Was wurde erkannt?</Typography>
+                <BulletList items={scanError.issues} />
+              </Box>
+            )}
+            {scanError.tips.length > 0 && (
+              <Box sx={{ mt: 1 }}>
+                <Typography sx={{ fontWeight: 700 }}>So klappt der Scan besser:</Typography>
+                <BulletList items={scanError.tips} />
+              </Box>
+            )}
+          </Card>
+        )}
+      </Stack>
+    );
+  }
+  return (
+    <ScreenScaffold title="Produkt scannen" maxWidth={760}>
+      <Box data-pool={pool.id}>{body}</Box>
+    </ScreenScaffold>
+  );
 }
