@@ -87,6 +87,12 @@ describe('result rows', () => {
       'SELECT a.id, b.id, a.v FROM t a JOIN t b ON b.id = a.id + 1 ORDER BY a.v LIMIT 2',
     );
     expect(joined.columnNames).toEqual(['id', 'id', 'v']);
+    const [aggregate, aggregateBaseline] = await select(
+      'SELECT count(*), max(v), "id" AS "ID" FROM t GROUP BY id % 2 ORDER BY 1, 3',
+    );
+    expect(aggregate.rows).toEqual(aggregateBaseline.rows);
+    expect(aggregate.columnNames).toEqual(['count(*)', 'max(v)', 'ID']);
+
     // id 9 holds the smallest value but has no successor to join.
     expect(joined.rows).toEqual([
       [3, 4, 10],

@@ -91,7 +91,7 @@ export class SqliteConnectionHost {
       }
       const columnNames = this.namesOf(stmt);
       if (statement.method !== 'get' && this.mayCopyAsJson(statement.sql, columnNames.length)) {
-        const rowsJson = this.rowsAsJson(statement, columnNames.length);
+        const rowsJson = this.rowsAsJson(statement, columnNames);
         if (rowsJson !== null) return new JsonRowsResult(rowsJson, columnNames);
       }
       const rows = this.rowsByValue(stmt, statement.method === 'get');
@@ -123,25 +123,20 @@ export class SqliteConnectionHost {
   }
 
   /**
-   * The rows of a select, each built by SQLite as one JSON array text and parsed in one go: one
-   * value crosses from the engine per row instead of one per column. The columns are renamed by
-   * position in a CTE (a join may repeat a name) and the select keeps its own ORDER BY, since no
-   * aggregate or join sits above it. JSON keeps REAL values exact (17 digits), integers exact up
+   * The rows of a select, each built by SQLite as one JSON array text and joined into one: one
+   * value crosses from the engine per row instead of one per column (see `jsonRowsSql`). The
+   * select keeps its own ORDER BY, since no aggregate or join sits above it. JSON keeps REAL values exact (17 digits), integers exact up
    * to 2^53 and texts as texts; a result holding a BLOB gives null and is copied value by value.
    * Rows are one text each, not one aggregate: an aggregate over the select would not keep its
    * order without an ORDER BY of its own.
    */
-  private rowsAsJson(statement: SqlStatement, columnCount: number): string | null {
-    const names = Array.from({ length: columnCount }, (_, index) => `c${index}`);
+  private rowsAsJson(statement: SqlStatement, columnNames: readonly string[]): string | null {
+    const sql = jsonRowsSql(statement.sql, columnNames);
     // JSON functions read a BLOB as binary JSON or refuse it: the second column says whether the
     // row held one, and then (or on any failure) the select runs again value by value.
-    const types = names.map((name) => `typeof(${name})`).join(', ');
     let stmt: PreparedStatement;
     try {
-      stmt = this.prepare(
-        `WITH "rows"(${names.join(', ')}) AS (${statement.sql}) ` +
-          `SELECT json_array(${names.join(', ')}), 'blob' IN (${types}) FROM "rows"`,
-      );
+      stmt = this.prepare(sql);
     } catch {
       // A text that is no single select (a trailing semicolon, say) runs as it is.
       return null;
@@ -196,6 +191,25 @@ export class SqliteConnectionHost {
     this.statements.set(sql, stmt);
     return stmt;
   }
+}
+
+/**
+ * The select that yields each row of `sql` as a JSON array text and whether it held a BLOB. With
+ * distinct column names the select is a plain subquery, which SQLite flattens into one loop; a
+ * result that repeats a name (a join) gets its columns renamed by position in a CTE instead.
+ */
+function jsonRowsSql(sql: string, columnNames: readonly string[]): string {
+  const distinct =
+    new Set(columnNames.map((name) => name.toLowerCase())).size === columnNames.length;
+  const names = distinct
+    ? columnNames.map((name) => `"${name.replaceAll('"', '""')}"`)
+    : columnNames.map((_, index) => `c${index}`);
+  const select =
+    `SELECT json_array(${names.join(', ')}), ` +
+    `'blob' IN (${names.map((name) => `typeof(${name})`).join(', ')})`;
+  return distinct
+    ? `${select} FROM (${sql})`
+    : `WITH "rows"(${names.join(', ')}) AS (${sql}) ${select} FROM "rows"`;
 }
 
 const BEGIN: SqlStatement = { sql: 'BEGIN', params: [], method: 'run' };
