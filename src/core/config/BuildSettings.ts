@@ -34,6 +34,16 @@ export const BuildSettings = {
    * The cloud project whose authentication service holds the accounts. The web API key is a
    * setting of the build, never written into code or shown.
    */
+  /** The maker's channel on a video platform, linked from the community board. */
+  communityVideoChannelUrl: setting(
+    'VITE_COMMUNITY_VIDEO_CHANNEL_URL',
+    'https://video.wavelorin.example/@wavelorin',
+  ),
+  communityVideoChannelCaption: setting(
+    'VITE_COMMUNITY_VIDEO_CHANNEL_CAPTION',
+    'Wavelorin auf Video ansehen',
+  ),
+
   firebase: {
     apiKey: setting('VITE_FIREBASE_API_KEY', 'demo-wavelorin-key'),
     authDomain: setting('VITE_FIREBASE_AUTH_DOMAIN', 'demo-wavelorin.firebaseapp.com'),
