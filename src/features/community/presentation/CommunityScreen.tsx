@@ -50,6 +50,7 @@ import { CommunityPostStatus } from '@/features/community/domain/CommunityPostSt
 import { CommunityProfileState } from '@/features/community/domain/CommunityProfileState';
 import { CommunitySortOrder } from '@/features/community/domain/CommunitySortOrder';
 import { CommunityNicknameDialog } from './CommunityNicknameDialog';
+import { CommunityNotificationsScreen } from './CommunityNotificationsScreen';
 import { CommunityPostComposerDialog } from './CommunityPostComposerDialog';
 import { CommunityPostDetailScreen } from './CommunityPostDetailScreen';
 import { CommunityReportDialog, type CommunityReport } from './CommunityReportDialog';
@@ -270,6 +271,12 @@ export function CommunityScreen() {
     }
   };
 
+  const openNotifications = async () => {
+    if (!(await ensureAuthenticated()) || !stillShown()) return;
+    await PageStack.instance.push(<CommunityNotificationsScreen />);
+    if (stillShown()) await load({ refresh: true });
+  };
+
   const openVideoChannel = () => {
     const address = openableAddress(BuildSettings.communityVideoChannelUrl);
     const opened = address === null ? null : window.open(address, '_blank');
@@ -364,7 +371,7 @@ export function CommunityScreen() {
                   highlighted={false}
                   {...(unread >= 1 && { badgeLabel: String(unread) })}
                   badgeTone="warning"
-                  onTap={() => void ensureAuthenticated()}
+                  onTap={() => void openNotifications()}
                 />
               </Box>
               <Box sx={{ width: cardWidth }}>
