@@ -3,7 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
 
-const HOME_TEXT = 'Dein Assistent für die Wasserpflege.';
+// A first start shows the introduction over the dashboard.
+const HOME_TEXT = 'Du musst nicht mehr raten, was dein Pool braucht.';
 
 /** The page background the theme gives the body. */
 function background(page: Page): Promise<string> {

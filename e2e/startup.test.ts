@@ -17,7 +17,7 @@ describe('app start', () => {
   ])('shows the home screen on a %s', async (_name, viewport) => {
     const { context, page } = await openApp(browser, inject('baseUrl'), viewport);
     await expect(
-      page.getByText('Dein Assistent für die Wasserpflege.').waitFor(),
+      page.getByText('Du musst nicht mehr raten, was dein Pool braucht.').waitFor(),
     ).resolves.toBeUndefined();
     expect(await page.title()).toBe('Wavelorin');
     await context.close();

@@ -1,0 +1,380 @@
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import AppsIcon from '@mui/icons-material/Apps';
+import EuroIcon from '@mui/icons-material/Euro';
+import EuroOutlinedIcon from '@mui/icons-material/EuroOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import PersonOffIcon from '@mui/icons-material/PersonOff';
+import PoolIcon from '@mui/icons-material/Pool';
+import SettingsIcon from '@mui/icons-material/Settings';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
+import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AuthController } from '@/core/auth/AuthController';
+import { WavelorinLoadingState } from '@/core/presentation/components/WavelorinLoadingState';
+import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
+import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { useAvailableWidth } from '@/core/presentation/useAvailableWidth';
+import { useNotifier } from '@/core/presentation/useNotifier';
+import { PoolCostsPage } from '@/features/costs/presentation/PoolCostsPage';
+import { WelcomeEmptyState, WelcomeSectionEmptyState } from './WelcomeEmptyState';
+import { isSignedIn, takeStartPoolId, WelcomeScreenActions } from './WelcomeScreenActions';
+import { WelcomeScreenController } from './WelcomeScreenController';
+import { WelcomeStartTab } from './WelcomeStartTab';
+import { WelcomeMoreTab, WelcomeWaterTab } from './WelcomeTabs';
+
+/** Widths at which the layout changes. */
+export const WELCOME_RAIL_MIN_WIDTH = 980;
+export const WELCOME_EXTENDED_RAIL_MIN_WIDTH = 1250;
+export const WELCOME_WIDE_ACCOUNT_MIN_WIDTH = 520;
+
+interface MainTab {
+  readonly label: string;
+  readonly icon: WavelorinIcon;
+  readonly selectedIcon: WavelorinIcon;
+  /** False while the tab's screens are not part of the app. */
+  readonly enabled: boolean;
+}
+
+const TABS: readonly MainTab[] = [
+  { label: 'Start', icon: HomeOutlinedIcon, selectedIcon: HomeIcon, enabled: true },
+  { label: 'Wasser', icon: WaterDropOutlinedIcon, selectedIcon: WaterDropIcon, enabled: true },
+  { label: 'Produkte', icon: Inventory2OutlinedIcon, selectedIcon: Inventory2Icon, enabled: false },
+  { label: 'Kosten', icon: EuroOutlinedIcon, selectedIcon: EuroIcon, enabled: true },
+  { label: 'Mehr', icon: MoreHorizIcon, selectedIcon: AppsIcon, enabled: true },
+];
+
+interface Dashboard {
+  readonly controller: WelcomeScreenController;
+  readonly actions: WelcomeScreenActions;
+}
+
+/**
+ * The home screen: a dashboard over all pools in five tabs, with a navigation rail on wide
+ * screens and a bottom bar on narrow ones.
+ */
+export function WelcomeScreen() {
+  const [dashboard] = useState<Dashboard>(() => {
+    const controller = new WelcomeScreenController({
+      showMessage: (message) => SnackbarQueue.instance.show(message),
+    });
+    return { controller, actions: new WelcomeScreenActions(controller, takeStartPoolId) };
+  });
+  useEffect(() => {
+    const { controller } = dashboard;
+    controller.start();
+    AuthController.instance.initialize().catch(() => {});
+    controller.startWatching();
+    void controller.loadPools();
+    return () => controller.dispose();
+  }, [dashboard]);
+  return <WelcomeDashboard controller={dashboard.controller} actions={dashboard.actions} />;
+}
+
+function WelcomeDashboard({ controller, actions }: Dashboard) {
+  useNotifier(controller);
+  useNotifier(AuthController.instance);
+  const state = controller.state;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // A tab is built on its first visit and then kept.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const { ref, width } = useAvailableWidth<HTMLDivElement>();
+  const selectTab = (index: number) => {
+    if (index === selectedIndex || !TABS[index]?.enabled) return;
+    setSelectedIndex(index);
+    setVisited((tabs) => (tabs.has(index) ? tabs : new Set([...tabs, index])));
+  };
+  const title = TABS[selectedIndex]?.label ?? 'Start';
+  const wide = width >= WELCOME_RAIL_MIN_WIDTH;
+  const now = new Date();
+  const reload = () => controller.loadPools();
+  const noPools = state.pools.length === 0;
+  const signedInWithoutPools = noPools && isSignedIn();
+
+  const pages: readonly ReactNode[] = [
+    noPools ? (
+      <WelcomeEmptyState actions={actions} />
+    ) : (
+      <WelcomeStartTab
+        state={state}
+        now={now}
+        onRefresh={reload}
+        selectTab={selectTab}
+        openAccountStatus={() => void actions.openAccountStatus()}
+      />
+    ),
+    signedInWithoutPools ? (
+      <WelcomeEmptyState actions={actions} />
+    ) : noPools ? (
+      <WelcomeSectionEmptyState
+        icon={WaterDropIcon}
+        title="Noch kein Pool eingerichtet"
+        message="Lege deinen Pool einmal an. Danach findest du Wasserwerte, Messungen und Poolpflege gebündelt in diesem Bereich."
+        actions={actions}
+      />
+    ) : (
+      <WelcomeWaterTab state={state} now={now} actions={actions} onRefresh={reload} />
+    ),
+    null,
+    <PoolCostsPage
+      pools={state.pools}
+      historyByPoolId={state.historyByPoolId}
+      onPoolsChanged={reload}
+    />,
+    signedInWithoutPools ? (
+      <WelcomeEmptyState actions={actions} />
+    ) : (
+      <WelcomeMoreTab state={state} now={now} actions={actions} onRefresh={reload} />
+    ),
+  ];
+
+  const pageArea = state.isLoading ? (
+    <WavelorinLoadingState message="Deine Pooldaten werden geladen …" />
+  ) : (
+    pages.map((page, index) => (
+      // Every tab stays mounted, so its scroll position and state outlive a switch.
+      <Box
+        key={TABS[index]!.label}
+        role="tabpanel"
+        aria-label={TABS[index]!.label}
+        hidden={index !== selectedIndex}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        {visited.has(index) && page !== null ? (
+          <Box sx={{ maxWidth: 1180, mx: 'auto' }}>{page}</Box>
+        ) : null}
+      </Box>
+    ))
+  );
+
+  const settingsButton = (
+    <Tooltip title="Einstellungen">
+      <span>
+        <IconButton aria-label="Einstellungen" disabled>
+          <SettingsIcon />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+
+  return (
+    <Box ref={ref} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {wide ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <NavigationRail
+            extended={width >= WELCOME_EXTENDED_RAIL_MIN_WIDTH}
+            selectedIndex={selectedIndex}
+            onSelect={selectTab}
+          />
+          <Divider orientation="vertical" flexItem />
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <Box
+              sx={{
+                height: 72,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                px: 3,
+                borderBottom: 1,
+                borderColor: 'divider',
+                flexShrink: 0,
+              }}
+            >
+              <Typography variant="h5" component="h1" sx={{ fontWeight: 700, flex: 1 }} noWrap>
+                {title}
+              </Typography>
+              <AccountStatusButton wide onOpen={() => void actions.openAccountStatus()} />
+              {settingsButton}
+            </Box>
+            {pageArea}
+          </Box>
+        </Box>
+      ) : (
+        <>
+          <AppBar position="static">
+            <Toolbar sx={{ gap: 1 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography variant="h6" component="h1" noWrap>
+                  {title}
+                </Typography>
+                {width < WELCOME_WIDE_ACCOUNT_MIN_WIDTH && <CompactAccountSubtitle />}
+              </Box>
+              <AccountStatusButton
+                wide={width >= WELCOME_WIDE_ACCOUNT_MIN_WIDTH}
+                onOpen={() => void actions.openAccountStatus()}
+              />
+              {settingsButton}
+            </Toolbar>
+          </AppBar>
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {pageArea}
+          </Box>
+          <BottomNavigation
+            showLabels
+            value={selectedIndex}
+            onChange={(_, index: number) => selectTab(index)}
+            sx={{ borderTop: 1, borderColor: 'divider', flexShrink: 0 }}
+          >
+            {TABS.map((tab, index) => {
+              const Icon = index === selectedIndex ? tab.selectedIcon : tab.icon;
+              return (
+                <BottomNavigationAction
+                  key={tab.label}
+                  label={tab.label}
+                  icon={<Icon />}
+                  disabled={!tab.enabled}
+                />
+              );
+            })}
+          </BottomNavigation>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function NavigationRail({
+  extended,
+  selectedIndex,
+  onSelect,
+}: {
+  readonly extended: boolean;
+  readonly selectedIndex: number;
+  readonly onSelect: (index: number) => void;
+}) {
+  const scheme = useTheme().palette.scheme;
+  return (
+    <Box
+      component="nav"
+      aria-label="Hauptnavigation"
+      data-extended={extended}
+      sx={{
+        width: extended ? 220 : 88,
+        flexShrink: 0,
+        py: 2,
+        px: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          mb: 2,
+          justifyContent: extended ? 'flex-start' : 'center',
+        }}
+      >
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            borderRadius: 3,
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: alpha(scheme.primary, 0.14),
+          }}
+        >
+          <PoolIcon color="primary" />
+        </Box>
+        {extended && <Typography sx={{ fontWeight: 700 }}>Wavelorin</Typography>}
+      </Box>
+      {TABS.map((tab, index) => {
+        const selected = index === selectedIndex;
+        const Icon = selected ? tab.selectedIcon : tab.icon;
+        return (
+          <ButtonBase
+            key={tab.label}
+            aria-label={tab.label}
+            aria-current={selected ? 'page' : undefined}
+            disabled={!tab.enabled}
+            onClick={() => onSelect(index)}
+            sx={{
+              borderRadius: 4,
+              py: 1,
+              px: 1.5,
+              gap: 1.5,
+              justifyContent: extended ? 'flex-start' : 'center',
+              flexDirection: extended ? 'row' : 'column',
+              bgcolor: selected ? scheme.secondaryContainer : 'transparent',
+              opacity: tab.enabled ? 1 : 0.4,
+            }}
+          >
+            <Icon />
+            <Typography variant={extended ? 'body1' : 'caption'}>{tab.label}</Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function AccountStatusButton({
+  wide,
+  onOpen,
+}: {
+  readonly wide: boolean;
+  readonly onOpen: () => void;
+}) {
+  const auth = useNotifier(AuthController.instance);
+  const signedIn = auth.isSignedIn;
+  if (wide) {
+    return (
+      <Button
+        color="inherit"
+        startIcon={signedIn ? <VerifiedUserIcon /> : <PersonOffIcon />}
+        onClick={onOpen}
+        sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flexShrink: 0 }}
+      >
+        {signedIn ? 'Konto' : 'Anmelden'}
+      </Button>
+    );
+  }
+  const tooltip = signedIn
+    ? `${auth.user?.email ?? ''} · Konto öffnen`
+    : 'Anmelden oder registrieren';
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton color="inherit" aria-label={tooltip} onClick={onOpen}>
+        {signedIn ? <AccountCircleIcon /> : <PersonOffIcon />}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function CompactAccountSubtitle() {
+  const auth = useNotifier(AuthController.instance);
+  const theme = useTheme();
+  return auth.isSignedIn ? (
+    <Typography
+      variant="caption"
+      component="p"
+      noWrap
+      sx={{ color: theme.palette.scheme.inversePrimary }}
+    >
+      {auth.user?.email ?? ''}
+    </Typography>
+  ) : (
+    <Typography variant="caption" component="p" noWrap sx={{ opacity: 0.8 }}>
+      Nicht angemeldet · eingeschränkte Funktionen
+    </Typography>
+  );
+}
