@@ -86,6 +86,10 @@ describe('WelcomeScreen frame', () => {
     // The water tab was kept while hidden.
     expect(water.hidden).toBe(true);
     expect(within(water).getByText('Terrasse')).toBeTruthy();
+
+    await app.user.click(screen.getByRole('button', { name: 'Mehr' }));
+    expect(within(panel('Mehr')).getByText('18.5 m³ · Pooldaten und Einstellungen')).toBeTruthy();
+    expect(within(panel('Mehr')).getAllByText('0 gespeicherte Einträge')).toHaveLength(2);
   });
 });
 

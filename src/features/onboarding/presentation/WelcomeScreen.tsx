@@ -21,6 +21,8 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -37,7 +39,12 @@ import { WelcomeEmptyState, WelcomeSectionEmptyState } from './WelcomeEmptyState
 import { isSignedIn, takeStartPoolId, WelcomeScreenActions } from './WelcomeScreenActions';
 import { WelcomeScreenController } from './WelcomeScreenController';
 import { WelcomeStartTab } from './WelcomeStartTab';
-import { WelcomeMoreTab, WelcomeWaterTab } from './WelcomeTabs';
+import {
+  WelcomeMoreTab,
+  WelcomePersonalProductsTab,
+  WelcomeProductUsesTab,
+  WelcomeWaterTab,
+} from './WelcomeTabs';
 
 /** Widths at which the layout changes. */
 export const WELCOME_RAIL_MIN_WIDTH = 980;
@@ -55,7 +62,7 @@ interface MainTab {
 const TABS: readonly MainTab[] = [
   { label: 'Start', icon: HomeOutlinedIcon, selectedIcon: HomeIcon, enabled: true },
   { label: 'Wasser', icon: WaterDropOutlinedIcon, selectedIcon: WaterDropIcon, enabled: true },
-  { label: 'Produkte', icon: Inventory2OutlinedIcon, selectedIcon: Inventory2Icon, enabled: false },
+  { label: 'Produkte', icon: Inventory2OutlinedIcon, selectedIcon: Inventory2Icon, enabled: true },
   { label: 'Kosten', icon: EuroOutlinedIcon, selectedIcon: EuroIcon, enabled: true },
   { label: 'Mehr', icon: MoreHorizIcon, selectedIcon: AppsIcon, enabled: true },
 ];
@@ -131,7 +138,27 @@ function WelcomeDashboard({ controller, actions }: Dashboard) {
     ) : (
       <WelcomeWaterTab state={state} now={now} actions={actions} onRefresh={reload} />
     ),
-    null,
+    <ProductsTab
+      personal={
+        signedInWithoutPools ? (
+          <WelcomeEmptyState actions={actions} />
+        ) : noPools ? (
+          <WelcomeSectionEmptyState
+            icon={Inventory2Icon}
+            title="Noch kein persönlicher Bestand"
+            message="Die Produktdatenbank kannst du bereits durchsuchen. Für deinen persönlichen Bestand wird noch ein Pool benötigt."
+            actions={actions}
+          />
+        ) : (
+          <WelcomePersonalProductsTab
+            state={state}
+            now={now}
+            actions={actions}
+            onRefresh={reload}
+          />
+        )
+      }
+    />,
     <PoolCostsPage
       pools={state.pools}
       historyByPoolId={state.historyByPoolId}
@@ -245,6 +272,27 @@ function WelcomeDashboard({ controller, actions }: Dashboard) {
           </BottomNavigation>
         </>
       )}
+    </Box>
+  );
+}
+
+/** "Mein Bestand", "Datenbank" and "Verwendungen"; each sub-tab keeps its state when left. */
+function ProductsTab({ personal }: { readonly personal: ReactNode }) {
+  const [index, setIndex] = useState(0);
+  // The shared catalogue opens here once its screen is part of the app.
+  const views: readonly (ReactNode | null)[] = [personal, null, <WelcomeProductUsesTab />];
+  return (
+    <Box>
+      <Tabs value={index} onChange={(_, next: number) => setIndex(next)} variant="fullWidth">
+        <Tab label="Mein Bestand" />
+        <Tab label="Datenbank" disabled />
+        <Tab label="Verwendungen" />
+      </Tabs>
+      {views.map((view, viewIndex) => (
+        <Box key={viewIndex} hidden={viewIndex !== index}>
+          {view}
+        </Box>
+      ))}
     </Box>
   );
 }

@@ -26,6 +26,7 @@ import { AuthScreen } from '@/features/account/presentation/AuthScreen';
 import { PoolHistoryScreen } from '@/features/history/presentation/PoolHistoryScreen';
 import { NewMeasurementScreen } from '@/features/measurements/presentation/NewMeasurementScreen';
 import type { Pool } from '@/features/pool/domain/Pool';
+import { PoolProductsScreen } from '@/features/products/presentation/PoolProductsScreen';
 import type { DemoModeResult } from './DemoModeResult';
 import { DemoModeScreen } from './DemoModeScreen';
 import type { FirstRunOnboardingChoice } from './FirstRunOnboardingChoice';
@@ -100,6 +101,11 @@ export class WelcomeScreenActions {
 
   readonly openHistoryForPool = async (pool: Pool): Promise<void> => {
     await PageStack.instance.push(<PoolHistoryScreen pool={pool} />);
+    if (this.#shown) await this.#controller.loadPools();
+  };
+
+  readonly openProductsForPool = async (pool: Pool): Promise<void> => {
+    await PageStack.instance.push(<PoolProductsScreen pool={pool} />);
     if (this.#shown) await this.#controller.loadPools();
   };
 

@@ -1,6 +1,10 @@
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ErrorIcon from '@mui/icons-material/Error';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import WarningIcon from '@mui/icons-material/Warning';
 import HistoryIcon from '@mui/icons-material/History';
 import LockIcon from '@mui/icons-material/Lock';
 import LoginIcon from '@mui/icons-material/Login';
@@ -10,6 +14,8 @@ import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -26,7 +32,8 @@ import { useNotifier } from '@/core/presentation/useNotifier';
 import type { Pool } from '@/features/pool/domain/Pool';
 import { formatDashboardDateTime } from '../domain/DashboardPoolHealth';
 import { isSignedIn, type WelcomeScreenActions } from './WelcomeScreenActions';
-import type { WelcomeSnapshot } from './WelcomeScreenController';
+import type { PoolProductAssignment } from '@/features/products/domain/PoolProductAssignment';
+import { isEmptyProduct, isLowProduct, type WelcomeSnapshot } from './WelcomeScreenController';
 
 /** Cubic metres with one decimal and a point: 18,500 l → "18.5". */
 export function cubicMetres(volumeLiters: number): string {
@@ -203,5 +210,107 @@ function Entry({
     <ListItemButton onClick={onTap}>{content}</ListItemButton>
   ) : (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>{content}</Box>
+  );
+}
+
+function stockCounts(assignments: readonly PoolProductAssignment[]) {
+  return {
+    empty: assignments.filter(isEmptyProduct).length,
+    low: assignments.filter(isLowProduct).length,
+  };
+}
+
+/** The personal stock ("Mein Bestand"): a stock warning and one products card per pool. */
+export function WelcomePersonalProductsTab({ state, actions, onRefresh }: WelcomeTabProps) {
+  const all = stockCounts(
+    state.pools.flatMap((pool) => state.assignmentsByPoolId.get(pool.id) ?? []),
+  );
+  return (
+    <RefreshableContent onRefresh={onRefresh}>
+      <Stack spacing={2} sx={{ p: 2 }}>
+        <Heading
+          title="Mein Produktbestand"
+          text="Hier stehen nur deine eigenen Produkte. Der gemeinsame Katalog ist im Reiter „Datenbank“ getrennt davon erreichbar."
+        />
+        {(all.empty > 0 || all.low > 0) && (
+          <Card sx={{ p: 2 }}>
+            <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+              <WarningIcon color="error" />
+              <Box>
+                <Typography sx={{ fontWeight: 700 }}>Bestand prüfen</Typography>
+                <Typography>
+                  {[
+                    all.empty > 0 ? `${all.empty} leer` : null,
+                    all.low > 0 ? `${all.low} wird knapp` : null,
+                  ]
+                    .filter((part) => part !== null)
+                    .join(' · ')}
+                </Typography>
+              </Box>
+            </Stack>
+          </Card>
+        )}
+        {state.pools.map((pool) => {
+          const own = state.assignmentsByPoolId.get(pool.id) ?? [];
+          const counts = stockCounts(own);
+          return (
+            <Card key={pool.id}>
+              <CardActionArea onClick={() => void actions.openProductsForPool(pool)} sx={{ p: 2 }}>
+                <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+                  <IconTile icon={Inventory2Icon} />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 700 }}>{pool.name}</Typography>
+                    <Typography color="text.secondary">
+                      {own.length === 0
+                        ? 'Noch keine Produkte zugeordnet'
+                        : `${own.length} ${own.length === 1 ? 'Produkt' : 'Produkte'}`}
+                    </Typography>
+                    {(counts.empty > 0 || counts.low > 0) && (
+                      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+                        {counts.empty > 0 && (
+                          <Chip
+                            size="small"
+                            color="error"
+                            icon={<ErrorIcon />}
+                            label={`${counts.empty} leer`}
+                          />
+                        )}
+                        {counts.low > 0 && (
+                          <Chip
+                            size="small"
+                            color="warning"
+                            icon={<WarningIcon />}
+                            label={`${counts.low} knapp`}
+                          />
+                        )}
+                      </Box>
+                    )}
+                  </Box>
+                  <ChevronRightIcon />
+                </Stack>
+              </CardActionArea>
+            </Card>
+          );
+        })}
+      </Stack>
+    </RefreshableContent>
+  );
+}
+
+/** The product use sub-tab: what will be recorded there. */
+export function WelcomeProductUsesTab() {
+  return (
+    <Box sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>
+      <Card sx={{ p: 3, maxWidth: 620, width: '100%', textAlign: 'center' }}>
+        <ReceiptLongIcon color="primary" sx={{ fontSize: 40 }} />
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+          Produktverwendungen & Chemiekosten
+        </Typography>
+        <Typography color="text.secondary">
+          Die Navigation ist vorbereitet. Im nächsten Schritt werden hier jede Verwendung, der
+          tatsächliche Einzelpreis und die Zuordnung zur Saison gespeichert.
+        </Typography>
+      </Card>
+    </Box>
   );
 }
