@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { NotificationCheck } from '../src/features/notifications/diagnostics/installNotificationCheck';
+import { launchChromium, PHONE, TABLET } from './support/browser';
+import { openScreenCheck } from './support/openScreenCheck';
+
+type CheckWindow = Window & { wavelorinNotificationCheck: NotificationCheck };
+
+function shownTitles(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((each) => each.title);
+  });
+}
+
+describe('reminders from the monitoring screen', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['wide', TABLET],
+  ])(
+    'on a %s shows the due reminder and the confirmation, and keeps the future ones after a reload',
+    async (_name, viewport) => {
+      const context = await browser.newContext({ viewport, permissions: ['notifications'] });
+      try {
+        const page = await openScreenCheck(context, inject('baseUrl'), 'PoolMonitoringScreen');
+        await page.getByText('Wavelorin lernt Garten').waitFor();
+        const activate = page.getByRole('button', {
+          name: 'Benachrichtigungen aktivieren und planen',
+        });
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('button')].some(
+            (button) =>
+              button.textContent === 'Benachrichtigungen aktivieren und planen' && !button.disabled,
+          ),
+        );
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        await activate.click();
+        await page
+          .getByText(
+            'Benachrichtigungen sind aktiviert. Wavelorin überwacht deinen Pool und aktualisiert den Plan automatisch.',
+          )
+          .waitFor();
+        expect(await shownTitles(page)).toContain('pH-Wert jetzt kontrollieren');
+
+        await page.goto(`${inject('baseUrl')}/?notificationcheck`);
+        await page.waitForFunction(() => 'wavelorinNotificationCheck' in window);
+        const pending = await page.evaluate(() =>
+          (window as unknown as CheckWindow).wavelorinNotificationCheck.pending(),
+        );
+        expect(pending.map((each) => each.title)).toContain('Kontrollmessung für Freies Chlor');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
