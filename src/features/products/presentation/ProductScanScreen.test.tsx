@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppAuthSession } from '@/core/auth/AppAuthSession';
 import type { AppAuthState } from '@/core/auth/AppAuthState';
@@ -10,6 +10,11 @@ import { imagePickerProvider } from '@/core/platform/image_picker/imagePickerPro
 import { InMemoryTextRecognition } from '@/core/platform/text_recognition/InMemoryTextRecognition';
 import { ProductScanOcrService } from '@/features/products/data/ProductScanOcrService';
 import { ProductScanPrecheckService } from '@/features/products/data/ProductScanPrecheckService';
+import { DatabaseProvider } from '@/core/database/DatabaseProvider';
+import { ProductApiException } from '@/features/products/data/ProductApiException';
+import { ProductApiService } from '@/features/products/data/ProductApiService';
+import type { ProductScanImage } from '@/features/products/domain/ProductScanImage';
+import type { ProductScanResult } from '@/features/products/domain/ProductScanResult';
 import { labelPhotos } from '../../../../test/support/labelPhotoFixtures';
 import { makePool } from '../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../test/support/renderWithApp';
@@ -53,10 +58,32 @@ async function open({
         new ProductScanOcrService({ textRecognition, imageDecoder: decoder }),
       );
       ProductScanPrecheckService.replaceInstance(new ProductScanPrecheckService(decoder));
+      api = new ScriptedAnalysisApi({
+        baseUrl: 'http://127.0.0.1:9',
+        auth: AuthController.instance,
+      });
+      DatabaseProvider.replaceProductApiService(api);
     },
   });
   return { ...app, picker };
 }
+
+/**
+ * A product client whose label analysis answers from a script. The analysis sends a multipart
+ * form, which the test environment's FormData cannot hand to Node's fetch, so the screen tests
+ * script it; the client's own tests cover the request.
+ */
+class ScriptedAnalysisApi extends ProductApiService {
+  readonly sent: ProductScanImage[][] = [];
+  answer: () => Promise<ProductScanResult> = () => Promise.reject(new Error('kein Skript'));
+
+  override analyzeProduct(images: readonly ProductScanImage[]): Promise<ProductScanResult> {
+    this.sent.push([...images]);
+    return this.answer();
+  }
+}
+
+let api: ScriptedAnalysisApi;
 
 const cameraButton = () => screen.getByRole('button', { name: 'Foto aufnehmen' });
 const galleryButton = () => screen.getByRole('button', { name: 'Foto auswählen' });
@@ -139,5 +166,78 @@ describe('ProductScanScreen photos', () => {
         screen.queryByText('Das Produktfoto konnte lokal nicht zuverlässig geprüft werden.'),
       ).toBeNull(),
     );
+  });
+});
+
+describe('ProductScanScreen analysis', () => {
+  async function twoPhotos() {
+    const { photos, decoder } = labelPhotos(2);
+    const app = await open({ decoder });
+    for (const photo of photos) {
+      app.picker.enqueue(photo);
+      await app.user.click(await screen.findByRole('button', { name: 'Foto auswählen' }));
+      await screen.findByText(`Foto ${photos.indexOf(photo) + 1}: ${photo.name}`);
+    }
+    return app;
+  }
+
+  it('sends the ready set once, shows the waiting card and a refusal with its own headings', async () => {
+    const app = await twoPhotos();
+    let refuse = () => {};
+    api.answer = () =>
+      new Promise((_, reject) => {
+        refuse = () =>
+          reject(
+            new ProductApiException({
+              message: 'Auf den Fotos ist kein Poolprodukt zu sehen.',
+              statusCode: 422,
+              code: 'product_not_pool_relevant',
+              tips: ['Scanne nur Pflegeprodukte für Pools.'],
+            }),
+          );
+      });
+    await app.user.click(screen.getByRole('button', { name: 'Geprüftes Fotopaket analysieren' }));
+    expect(await screen.findByText('2 Produktfotos werden gemeinsam ausgewertet')).toBeTruthy();
+    expect(screen.getByText('Produktfotos werden zum Wavelorin-Server übertragen …')).toBeTruthy();
+    act(() => refuse());
+    const card = await screen.findByRole('region', { name: 'Das ist kein Poolprodukt' });
+    expect(within(card).getByText('Warum Wavelorin hier stoppt:')).toBeTruthy();
+    expect(within(card).queryByRole('button', { name: /erneut versuchen/ })).toBeNull();
+    expect(api.sent.map((images) => images.map((image) => image.fileName))).toEqual([
+      ['etikett-1.jpg', 'etikett-2.jpg'],
+    ]);
+  });
+
+  it('lists the missing fields with a retry and hides the failure once a photo is removed', async () => {
+    const app = await twoPhotos();
+    api.answer = () =>
+      Promise.reject(
+        new ProductApiException({
+          message: 'Auf den Fotos fehlen noch wichtige Etikettangaben.',
+          code: 'product_scan_incomplete',
+          missingFields: ['dosage', 'colour'],
+          retryable: true,
+        }),
+      );
+    await app.user.click(screen.getByRole('button', { name: 'Geprüftes Fotopaket analysieren' }));
+    const card = await screen.findByRole('region', {
+      name: 'Es fehlen noch wichtige Etikettangaben',
+    });
+    expect(within(card).getByText('vollständige Dosierung, colour')).toBeTruthy();
+    expect(
+      within(card).getByRole('button', { name: 'Mit denselben Fotos erneut versuchen' }),
+    ).toBeTruthy();
+    await app.user.click(
+      within(screen.getByRole('region', { name: 'Foto 2' })).getByRole('button', {
+        name: 'Foto entfernen',
+      }),
+    );
+    expect(
+      screen.queryByRole('region', { name: 'Es fehlen noch wichtige Etikettangaben' }),
+    ).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Lokale Vorprüfung noch nicht vollständig' }),
+    ).toHaveProperty('disabled', true);
+    expect(api.sent).toHaveLength(1);
   });
 });

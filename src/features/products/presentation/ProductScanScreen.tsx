@@ -1,4 +1,10 @@
+import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import BlockIcon from '@mui/icons-material/Block';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChecklistIcon from '@mui/icons-material/Checklist';
@@ -15,6 +21,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
+import Fade from '@mui/material/Fade';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
@@ -36,11 +43,19 @@ import { WavelorinStateCard } from '@/core/presentation/components/WavelorinStat
 import { errorText } from '@/core/presentation/errorText';
 import { useNotifier } from '@/core/presentation/useNotifier';
 import { useStillShown } from '@/core/presentation/useStillShown';
+import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { AuthScreen } from '@/features/account/presentation/AuthScreen';
 import type { Pool } from '@/features/pool/domain/Pool';
 import { ProductApiException } from '@/features/products/data/ProductApiException';
 import { ProductScanOcrService } from '@/features/products/data/ProductScanOcrService';
 import { ProductScanPrecheckService } from '@/features/products/data/ProductScanPrecheckService';
+import {
+  ProductScanAnalysisText,
+  type ScanFailureIcon,
+} from '@/features/products/domain/ProductScanAnalysisText';
+import { ProductScanImage } from '@/features/products/domain/ProductScanImage';
+import type { ProductScanResult } from '@/features/products/domain/ProductScanResult';
+import type { ProductScanBatchPrecheckResult } from '@/features/products/domain/ProductScanBatchPrecheckResult';
 import { ProductScanDuplicateReference } from '@/features/products/domain/ProductScanDuplicateReference';
 import type { ProductScanOcrResult } from '@/features/products/domain/ProductScanOcrResult';
 import type { ProductScanPhotoPrecheckResult } from '@/features/products/domain/ProductScanPhotoPrecheckResult';
@@ -232,6 +247,214 @@ function PhotoPreview({
   );
 }
 
+/** Microseconds since the epoch from a clock finer than a millisecond. */
+function nowMicros(): number {
+  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+}
+
+function AnalysisLoadingCard({
+  photoCount,
+  startedAtMicros,
+}: {
+  photoCount: number;
+  startedAtMicros: number;
+}) {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((value) => value + 1), 5000);
+    return () => clearInterval(timer);
+  }, []);
+  const message = ProductScanAnalysisText.loadingMessage(tick, startedAtMicros);
+  return (
+    <Card sx={{ p: 2.5 }}>
+      <Stack spacing={1.5}>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+          <AutoAwesomeIcon color="primary" />
+          <Box>
+            <Typography component="h2" sx={{ fontWeight: 700 }}>
+              Produktanalyse läuft
+            </Typography>
+            <Typography variant="body2">
+              {ProductScanAnalysisText.photoCountText(photoCount)}
+            </Typography>
+          </Box>
+        </Box>
+        <LinearProgress aria-label="Produktanalyse läuft" />
+        <Fade in key={tick} timeout={350}>
+          <Typography sx={{ textAlign: 'center' }}>{message}</Typography>
+        </Fade>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1,
+            p: 1.5,
+            borderRadius: 2,
+            border: 1,
+            borderColor: 'divider',
+          }}
+        >
+          <InfoOutlinedIcon fontSize="small" />
+          <Typography variant="body2">
+            Bitte lass diesen Bildschirm geöffnet. Bei einer langsamen Verbindung wartet Wavelorin
+            bewusst länger. Falls ein Versuch trotzdem scheitert, bleiben die ausgewählten Fotos
+            erhalten und können direkt erneut verwendet werden.
+          </Typography>
+        </Box>
+      </Stack>
+    </Card>
+  );
+}
+
+const FAILURE_ICONS: Readonly<Record<ScanFailureIcon, typeof WarningAmberIcon>> = {
+  cloudOff: CloudOffIcon,
+  blocked: BlockIcon,
+  help: HelpOutlinedIcon,
+  warning: WarningAmberIcon,
+};
+
+const POOL_RELEVANCE_CODES = ['product_not_pool_relevant', 'product_pool_relevance_uncertain'];
+
+function ScanFailureCard({
+  error,
+  canRetry,
+  disabled,
+  onRetry,
+}: {
+  error: ProductApiException;
+  canRetry: boolean;
+  disabled: boolean;
+  onRetry: () => void;
+}) {
+  const { title, icon } = ProductScanAnalysisText.failureTitle(error.code);
+  const Icon = FAILURE_ICONS[icon];
+  const relevance = error.code !== null && POOL_RELEVANCE_CODES.includes(error.code);
+  let tipsHeading = 'So klappt der Scan besser:';
+  if (error.code === 'product_not_pool_relevant') tipsHeading = 'Warum Wavelorin hier stoppt:';
+  if (error.code === 'product_pool_relevance_uncertain') {
+    tipsHeading = 'So wird der Poolbezug eindeutig:';
+  }
+  return (
+    <Card component="section" aria-label={title} sx={{ p: 2.5 }}>
+      <Stack spacing={1}>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+          <Icon color={relevance ? 'primary' : 'error'} />
+          <Typography component="h2" sx={{ fontWeight: 700 }}>
+            {title}
+          </Typography>
+        </Box>
+        <Typography>{error.message}</Typography>
+        {error.missingFields.length > 0 && (
+          <Box>
+            <Typography sx={{ fontWeight: 700 }}>Noch nicht sicher erkannt:</Typography>
+            <Typography variant="body2">
+              {error.missingFields.map(ProductScanAnalysisText.missingFieldLabel).join(', ')}
+            </Typography>
+          </Box>
+        )}
+        {error.issues.length > 0 && (
+          <Box>
+            <Typography sx={{ fontWeight: 700 }}>Was wurde erkannt?</Typography>
+            <BulletList items={error.issues} />
+          </Box>
+        )}
+        {error.tips.length > 0 && (
+          <Box>
+            <Typography sx={{ fontWeight: 700 }}>{tipsHeading}</Typography>
+            <BulletList items={error.tips} />
+          </Box>
+        )}
+        {error.retryable && canRetry && (
+          <Box>
+            <Button
+              variant="outlined"
+              startIcon={<RefreshIcon />}
+              disabled={disabled}
+              onClick={onRetry}
+            >
+              Mit denselben Fotos erneut versuchen
+            </Button>
+          </Box>
+        )}
+      </Stack>
+    </Card>
+  );
+}
+
+function MorePhotosCard({
+  result,
+  blocked,
+  onTakePhoto,
+}: {
+  result: ProductScanResult;
+  blocked: boolean;
+  onTakePhoto: () => void;
+}) {
+  return (
+    <Card sx={{ p: 2.5 }}>
+      <Stack spacing={1}>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+          <AddAPhotoIcon color="primary" />
+          <Typography component="h2" sx={{ fontWeight: 700 }}>
+            Noch ein Detailfoto benötigt
+          </Typography>
+        </Box>
+        <Typography>
+          {result.nextPhotoRequest?.message ??
+            'Bitte fotografiere einen weiteren gut lesbaren Etikettbereich.'}
+        </Typography>
+        {result.missingFields.length > 0 && (
+          <Typography variant="body2">
+            {`Noch zu klären: ${result.missingFields.map(ProductScanAnalysisText.missingFieldLabel).join(', ')}`}
+          </Typography>
+        )}
+        {result.scanQuality.issues.length > 0 && (
+          <Box>
+            <Typography sx={{ fontWeight: 700 }}>Hinweise zu den bisherigen Fotos:</Typography>
+            <BulletList items={result.scanQuality.issues} />
+          </Box>
+        )}
+        {blocked ? (
+          <Box sx={{ p: 1.5, borderRadius: 2, border: 1, borderColor: 'divider' }}>
+            <Typography variant="body2">
+              Es sind bereits vier Fotos ausgewählt. Entferne oben ein ungeeignetes Foto und nimm
+              den angeforderten Etikettbereich anschließend erneut auf.
+            </Typography>
+          </Box>
+        ) : (
+          <Box>
+            <Button variant="outlined" startIcon={<CameraAltIcon />} onClick={onTakePhoto}>
+              Angeforderten Bereich fotografieren
+            </Button>
+          </Box>
+        )}
+      </Stack>
+    </Card>
+  );
+}
+
+async function showPrecheckIncompleteDialog(batch: ProductScanBatchPrecheckResult): Promise<void> {
+  await DialogService.instance.show<void>((close) => (
+    <>
+      <DialogContent>
+        <Stack spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+          <ChecklistIcon color="primary" sx={{ fontSize: 42 }} />
+          <Typography variant="h6" component="h2">
+            Fotopaket noch nicht bereit
+          </Typography>
+          <Typography sx={{ whiteSpace: 'pre-line' }}>
+            {`${batch.nextStep}\n\nWavelorin sendet bewusst noch nichts an die Cloud-KI, damit keine Ressourcen für unvollständige oder schlecht lesbare Fotos verbraucht werden.`}
+          </Typography>
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => close()}>
+          Verstanden
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
 /** The wizard that turns label photos into a catalogue product of the pool; true once added. */
 export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
   const auth = useNotifier(AuthController.instance);
@@ -240,8 +463,11 @@ export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
   const [photos, setPhotos] = useState<readonly SelectedProductImage[]>([]);
   const photosRef = useRef<readonly SelectedProductImage[]>([]);
   const [scanError, setScanError] = useState<ProductApiException | null>(null);
-  const [isAnalyzing] = useState(false);
+  const [scanResult, setScanResult] = useState<ProductScanResult | null>(null);
+  const [isAnalyzing, setIsAnalyzing] = useState(false);
+  const analyzingRef = useRef(false);
   const [isSaving] = useState(false);
+  const [analysisStartedAtMicros, setAnalysisStartedAtMicros] = useState(0);
   const picking = useRef(false);
 
   useEffect(() => {
@@ -306,6 +532,7 @@ export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
           precheck,
         },
       ]);
+      setScanResult(null);
       setScanError(null);
     } catch (error) {
       if (!stillShown()) return;
@@ -328,7 +555,76 @@ export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
 
   const removePhoto = (index: number) => {
     updatePhotos(photosRef.current.filter((_, at) => at !== index));
+    setScanResult(null);
     setScanError(null);
+  };
+
+  const evaluateBatch = (list: readonly SelectedProductImage[]) =>
+    ProductScanPrecheckService.instance.evaluateBatch(
+      list.map((photo) => ({ ocr: photo.ocr, precheck: photo.precheck })),
+    );
+
+  const analyzeImages = async () => {
+    const current = photosRef.current;
+    if (current.length === 0 || analyzingRef.current || isSaving) return;
+    const batch = evaluateBatch(current);
+    if (!batch.isReady) {
+      await showPrecheckIncompleteDialog(batch);
+      return;
+    }
+    if (!(await ensureAuthenticated()) || !stillShown()) return;
+    analyzingRef.current = true;
+    setIsAnalyzing(true);
+    setScanError(null);
+    setScanResult(null);
+    setAnalysisStartedAtMicros(nowMicros());
+    try {
+      const result = await DatabaseProvider.productApiService.analyzeProduct(
+        current.map(
+          (photo) =>
+            new ProductScanImage({
+              bytes: photo.bytes,
+              fileName: photo.fileName,
+              mimeType: photo.mimeType,
+              ocrText: photo.ocr.text,
+            }),
+        ),
+      );
+      if (!stillShown()) return;
+      setScanResult(result);
+      setScanError(null);
+    } catch (error) {
+      if (!stillShown()) return;
+      if (error instanceof ProductApiException) {
+        setScanError(error);
+        if (error.code !== null && POOL_RELEVANCE_CODES.includes(error.code)) {
+          setScanResult(null);
+        } else if (error.partialAnalysis !== null) {
+          setScanResult(error.partialAnalysis);
+        }
+        if (error.statusCode === 401) {
+          analyzingRef.current = false;
+          setIsAnalyzing(false);
+          await openAuth();
+        }
+      } else {
+        setScanError(
+          new ProductApiException({
+            message: 'Die Produktanalyse konnte technisch nicht abgeschlossen werden.',
+            code: 'product_scan_failed',
+            tips: [
+              'Versuche die Analyse mit denselben Fotos erneut.',
+              'Du musst die Produktfotos nicht neu aufnehmen.',
+            ],
+            issues: [errorText(error)],
+            retryable: true,
+          }),
+        );
+      }
+    } finally {
+      analyzingRef.current = false;
+      if (stillShown()) setIsAnalyzing(false);
+    }
   };
 
   let body;
@@ -347,9 +643,7 @@ export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
       />
     );
   } else {
-    const batch = ProductScanPrecheckService.instance.evaluateBatch(
-      photos.map((photo) => ({ ocr: photo.ocr, precheck: photo.precheck })),
-    );
+    const batch = evaluateBatch(photos);
     const pickDisabled = isAnalyzing || isSaving || photos.length >= MAX_PHOTOS;
     body = (
       <Stack spacing={2}>
@@ -454,6 +748,7 @@ export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
                 startIcon={<VerifiedIcon />}
                 disabled={!batch.isReady || isSaving}
                 sx={{ height: 52 }}
+                onClick={() => void analyzeImages()}
               >
                 {batch.isReady
                   ? 'Geprüftes Fotopaket analysieren'
@@ -463,24 +758,25 @@ export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
           </Stack>
         </Card>
         {!isAnalyzing && scanError !== null && (
-          <Card sx={{ p: 2.5 }}>
-            <Typography sx={{ fontWeight: 700 }}>
-              Produktscan konnte nicht abgeschlossen werden
-            </Typography>
-            <Typography>{scanError.message}</Typography>
-            {scanError.issues.length > 0 && (
-              <Box sx={{ mt: 1 }}>
-                <Typography sx={{ fontWeight: 700 }}>Was wurde erkannt?</Typography>
-                <BulletList items={scanError.issues} />
-              </Box>
-            )}
-            {scanError.tips.length > 0 && (
-              <Box sx={{ mt: 1 }}>
-                <Typography sx={{ fontWeight: 700 }}>So klappt der Scan besser:</Typography>
-                <BulletList items={scanError.tips} />
-              </Box>
-            )}
-          </Card>
+          <ScanFailureCard
+            error={scanError}
+            canRetry={photos.length > 0}
+            disabled={isAnalyzing || isSaving}
+            onRetry={() => void analyzeImages()}
+          />
+        )}
+        {isAnalyzing && (
+          <AnalysisLoadingCard
+            photoCount={photos.length}
+            startedAtMicros={analysisStartedAtMicros}
+          />
+        )}
+        {!isAnalyzing && scanResult !== null && !scanResult.isComplete && (
+          <MorePhotosCard
+            result={scanResult}
+            blocked={photos.length >= MAX_PHOTOS || isSaving}
+            onTakePhoto={() => void pickImage('camera')}
+          />
         )}
       </Stack>
     );

@@ -103,6 +103,8 @@ export class ProductRoutes implements BackendRouteModule {
   /** Waits before each search answer. */
   searchDelayMs = 0;
   readonly #held = new Map<string, Promise<void>>();
+  /** Answers to the next label analyses, in turn; without one the analysis asks for more photos. */
+  readonly analysisReplies: FakeReply[] = [];
 
   constructor(options: { products?: () => Json[]; pictureIds?: readonly string[] } = {}) {
     this.#initialProducts = options.products ?? defaultCatalogProducts;
@@ -133,6 +135,7 @@ export class ProductRoutes implements BackendRouteModule {
     backend.on('GET /products/search', (request) => this.#search(request));
     backend.on('GET /products/:id', (request) => this.#product(request));
     backend.on('GET /products/:id/image', (request) => this.#picture(request));
+    backend.on('POST /analyze-product', () => this.#analysis());
     backend.on('GET /products/:id/image-status', (request) => ({
       body: { hasImage: this.pictureIds.has(request.params.id ?? '') },
     }));
@@ -143,6 +146,22 @@ export class ProductRoutes implements BackendRouteModule {
     this.pictureIds.clear();
     this.#held.clear();
     this.searchDelayMs = 0;
+    this.analysisReplies.length = 0;
+  }
+
+  #analysis(): FakeReply {
+    return (
+      this.analysisReplies.shift() ?? {
+        status: 422,
+        body: {
+          error: 'Auf den Fotos fehlen noch wichtige Etikettangaben.',
+          code: 'product_scan_incomplete',
+          missingFields: ['dosage'],
+          tips: ['Fotografiere die Dosierungstabelle.'],
+          retryable: true,
+        },
+      }
+    );
   }
 
   async #search(request: RecordedRequest): Promise<FakeReply> {
