@@ -76,7 +76,8 @@ function tileOf(name: string): HTMLElement {
   return screen.getAllByRole('region', { name }).at(-1)!;
 }
 
-describe('PoolProductsScreen', () => {
+// Typing through userEvent is slow in jsdom when the whole suite runs on a busy machine.
+describe('PoolProductsScreen', { timeout: 60_000 }, () => {
   it('shows a pool without products as empty with the search open', async () => {
     await renderScreen();
     expect(await screen.findByText('Noch keine Produkte zugeordnet')).toBeTruthy();

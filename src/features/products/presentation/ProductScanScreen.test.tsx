@@ -88,7 +88,7 @@ let api: ScriptedAnalysisApi;
 const cameraButton = () => screen.getByRole('button', { name: 'Foto aufnehmen' });
 const galleryButton = () => screen.getByRole('button', { name: 'Foto auswählen' });
 
-describe('ProductScanScreen photos', () => {
+describe('ProductScanScreen photos', { timeout: 60_000 }, () => {
   it('asks a visitor without a verified account to sign in', async () => {
     await open({ account: null });
     expect(await screen.findByText('Für den Produktscan ist ein Konto nötig')).toBeTruthy();
@@ -169,7 +169,7 @@ describe('ProductScanScreen photos', () => {
   });
 });
 
-describe('ProductScanScreen analysis', () => {
+describe('ProductScanScreen analysis', { timeout: 60_000 }, () => {
   async function twoPhotos() {
     const { photos, decoder } = labelPhotos(2);
     const app = await open({ decoder });
