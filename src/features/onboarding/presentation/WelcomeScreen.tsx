@@ -32,6 +32,7 @@ import { AuthController } from '@/core/auth/AuthController';
 import { WavelorinLoadingState } from '@/core/presentation/components/WavelorinLoadingState';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { WavelorinNavigationController } from '@/core/presentation/WavelorinNavigationController';
 import { useAvailableWidth } from '@/core/presentation/useAvailableWidth';
 import { useNotifier } from '@/core/presentation/useNotifier';
 import { PoolCostsPage } from '@/features/costs/presentation/PoolCostsPage';
@@ -89,7 +90,14 @@ export function WelcomeScreen() {
     AuthController.instance.initialize().catch(() => {});
     controller.startWatching();
     void controller.loadPools();
-    return () => controller.dispose();
+    // Requests to show the community made elsewhere while the dashboard is shown.
+    const unsubscribe = WavelorinNavigationController.instance.subscribe(() => {
+      void dashboard.actions.openCommunity();
+    });
+    return () => {
+      unsubscribe();
+      controller.dispose();
+    };
   }, [dashboard]);
   return <WelcomeDashboard controller={dashboard.controller} actions={dashboard.actions} />;
 }

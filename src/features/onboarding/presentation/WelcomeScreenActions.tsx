@@ -23,6 +23,7 @@ import { errorText } from '@/core/presentation/errorText';
 import { PageStack } from '@/core/presentation/PageStack';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { AuthScreen } from '@/features/account/presentation/AuthScreen';
+import { CommunityScreen } from '@/features/community/presentation/CommunityScreen';
 import { PoolHistoryScreen } from '@/features/history/presentation/PoolHistoryScreen';
 import { NewMeasurementScreen } from '@/features/measurements/presentation/NewMeasurementScreen';
 import type { Pool } from '@/features/pool/domain/Pool';
@@ -102,6 +103,10 @@ export class WelcomeScreenActions {
   readonly openHistoryForPool = async (pool: Pool): Promise<void> => {
     await PageStack.instance.push(<PoolHistoryScreen pool={pool} />);
     if (this.#shown) await this.#controller.loadPools();
+  };
+
+  readonly openCommunity = async (): Promise<void> => {
+    await PageStack.instance.push(<CommunityScreen />);
   };
 
   readonly openProductsForPool = async (pool: Pool): Promise<void> => {

@@ -5,6 +5,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import WarningIcon from '@mui/icons-material/Warning';
+import ForumIcon from '@mui/icons-material/Forum';
 import HistoryIcon from '@mui/icons-material/History';
 import LockIcon from '@mui/icons-material/Lock';
 import LoginIcon from '@mui/icons-material/Login';
@@ -132,6 +133,13 @@ export function WelcomeMoreTab({ state, actions, onRefresh }: WelcomeTabProps) {
         )}
         <Card>
           <List disablePadding>
+            <Entry
+              icon={<ForumIcon />}
+              title="Community"
+              subtitle="Ideen, Erfahrungen und Rückmeldungen"
+              onTap={() => void actions.openCommunity()}
+            />
+            <Divider />
             <Entry
               icon={<AccountCircleIcon />}
               title="Konto & Synchronisierung"
