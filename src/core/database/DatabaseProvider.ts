@@ -138,6 +138,16 @@ export class DatabaseProvider {
     DatabaseProvider.#initialized = false;
   }
 
+  /**
+   * Puts `service` in place of the context's weather client (null: a fresh one on next read) and
+   * drops the weather repository made with the old one. For component tests against a local
+   * stand-in of the weather services.
+   */
+  static replaceWeatherApiService(service: WeatherApiService | null): void {
+    DatabaseProvider.#weatherApiService = service;
+    DatabaseProvider.#poolWeatherRepository = null;
+  }
+
   /** Starts the cloud sync engine on the first call of the process context; returns at once. */
   static initialize(): void {
     if (DatabaseProvider.#initialized) return;
