@@ -1,2 +1,6 @@
-/** The version of the app as it is shown to the user (the package's version). */
-export const AppVersion = '0.1.0';
+import { version } from '../../../package.json';
+
+/** The app's version, taken from package.json at build time; shown and written into backups. */
+export const AppVersion: string = version;
+/** The same version, as the settings and the backup name it. */
+export const APP_VERSION: string = AppVersion;

@@ -9,6 +9,11 @@ export const GermanDateFormat = {
     return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${pad(date.getFullYear(), 4)}`;
   },
 
+  /** Local date and time to the minute: "05.03.2026 · 09:07 Uhr". */
+  dateTime(date: Date): string {
+    return `${GermanDateFormat.date(date)} · ${pad(date.getHours())}:${pad(date.getMinutes())} Uhr`;
+  },
+
   /** The German names of the months 1 to 12. */
   monthNames: Object.freeze([
     'Januar',
