@@ -22,6 +22,7 @@ export class FakeAuthRepository implements AuthRepositoryApi {
   readonly #accounts = new Map<string, FakeAccount>();
   #signedIn: FakeAccount | null = null;
   #nextUid = 1;
+  #keepUnverified = false;
   readonly #failures = new Map<Operation, unknown>();
   readonly #holds = new Map<Operation, Promise<void>>();
   /** Every operation called, in order. */
@@ -58,9 +59,13 @@ export class FakeAuthRepository implements AuthRepositoryApi {
     return this.#accounts.get(email.trim().toLowerCase())?.password;
   }
 
-  /** Signs the account in as a stored sign-in that the next restore finds. */
-  signIn(email: string): void {
+  /**
+   * Signs the account in as a stored sign-in that the next restore finds; with `keepUnverified`
+   * the restore hands out an unverified account too.
+   */
+  signIn(email: string, { keepUnverified = false } = {}): void {
     this.#signedIn = this.#accounts.get(email.trim().toLowerCase()) ?? null;
+    this.#keepUnverified = keepUnverified;
   }
 
   failNext(operation: Operation, error: unknown): void {
@@ -89,7 +94,7 @@ export class FakeAuthRepository implements AuthRepositoryApi {
   async restoreSession(): Promise<AppAuthState | null> {
     await this.#enter('restoreSession');
     const account = this.#signedIn;
-    if (account && !account.verified) this.#signedIn = null;
+    if (account && !account.verified && !this.#keepUnverified) this.#signedIn = null;
     return this.#state();
   }
 

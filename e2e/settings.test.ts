@@ -1,0 +1,94 @@
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
+import { launchChromium, PHONE, TABLET } from './support/browser';
+import { openScreenCheck } from './support/openScreenCheck';
+
+const emulator = setUpAuthEmulator();
+const PASSWORD = 'Wasserpflege-2024!';
+
+async function fill(page: Page, label: string, text: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).fill(text);
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['wide', TABLET],
+])('the settings on a %s', (_name, viewport) => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('exports a backup of a pool with a measurement, then wipes the device', async () => {
+    const context = await browser.newContext({ viewport, locale: 'de-DE', acceptDownloads: true });
+    const page = await openScreenCheck(context, inject('baseUrl'), 'SettingsScreen', {
+      seed: 'pool',
+    });
+    const exportEntry = page.getByRole('button', { name: /Persönliche Daten exportieren/ });
+    await exportEntry.scrollIntoViewIfNeeded();
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 8000 }),
+      exportEntry.click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^wavelorin-backup-\d{4}(-\d{2}){5}\.json$/);
+    const document = JSON.parse(await readFile((await download.path())!, 'utf8')) as {
+      backupFormat: string;
+      summary: { counts: Record<string, number> };
+      personalData: { pools: { name: string }[]; measurements: { poolId: string }[] };
+    };
+    expect(document.backupFormat).toBe('wavelorin-personal-data');
+    expect(document.summary.counts).toMatchObject({ pools: 1, measurements: 1 });
+    expect(document.personalData.pools.map((pool) => pool.name)).toEqual(['Gartenpool']);
+    expect(document.personalData.measurements[0]?.poolId).toBe('pool_e2e');
+    await page
+      .getByText('Backup erstellt: 1 Pool, 1 Messung und insgesamt 2 persönliche Datensätze.')
+      .waitFor({ timeout: 8000 });
+
+    await page.getByRole('button', { name: /Lokale Wavelorin-Daten/ }).click();
+    await page.getByText('1 Pool', { exact: true }).waitFor({ timeout: 8000 });
+    await page.getByRole('button', { name: 'Persönliche lokale Daten löschen' }).click();
+    const dialog = page.getByRole('dialog');
+    const confirm = dialog.getByRole('button', { name: 'Endgültig löschen' });
+    await dialog.getByRole('textbox', { name: 'Bestätigung' }).fill('löschen');
+    expect(await confirm.isDisabled()).toBe(true);
+    await dialog.getByRole('textbox', { name: 'Bestätigung' }).fill('LÖSCHEN');
+    await confirm.click();
+    await page
+      .getByText('Die persönlichen lokalen Wavelorin-Daten wurden gelöscht.')
+      .waitFor({ timeout: 8000 });
+
+    // A reload: the page goes away and the app starts again over the same storage.
+    await page.close();
+    const reloaded = await openScreenCheck(context, inject('baseUrl'), 'LocalDataScreen');
+    await reloaded.getByText('0 Pools', { exact: true }).waitFor({ timeout: 8000 });
+    const counts = await reloaded.getByTestId('local-data-count').allTextContents();
+    expect(counts).toHaveLength(6);
+    expect(counts.map((text) => Number.parseInt(text, 10))).toEqual([0, 0, 0, 0, 0, 0]);
+    await context.close();
+  });
+
+  it('registers, verifies with the emulated link and signs in to see the account card', async () => {
+    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const page = await openScreenCheck(context, inject('baseUrl'), 'SettingsScreen');
+    const email = emulator.uniqueEmail('settings');
+    await page.getByRole('button', { name: 'Registrieren' }).click();
+    await page.getByRole('heading', { name: 'Konto erstellen' }).waitFor({ timeout: 8000 });
+    await fill(page, 'E-Mail-Adresse', email);
+    await fill(page, 'Passwort', PASSWORD);
+    await fill(page, 'Passwort wiederholen', PASSWORD);
+    await page.locator('form button[type="submit"]').click();
+    await page.getByRole('heading', { name: 'E-Mail bestätigen' }).waitFor({ timeout: 8000 });
+
+    await emulator.verifyEmail(email);
+    await page.getByRole('button', { name: 'Ich habe bestätigt – anmelden' }).click();
+    await page.getByRole('heading', { name: email }).waitFor({ timeout: 8000 });
+    await page.getByText('Angemeldet', { exact: true }).waitFor({ timeout: 8000 });
+    await page.getByRole('button', { name: 'Abmelden' }).waitFor({ timeout: 8000 });
+    await context.close();
+  });
+});
