@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '@/core/database/AppDatabase';
 import { TableRows } from '@/core/database/schema/TableRows';
+import { LocalDataRepository } from '@/features/settings/data/LocalDataRepository';
 import type { ExclusiveLock } from '@/core/platform/locks/ExclusiveLock';
 import { InMemoryExclusiveLock } from '@/core/platform/locks/InMemoryExclusiveLock';
 import { FakeWavelorinBackend } from '../../../test/support/backend/FakeWavelorinBackend';
@@ -372,6 +374,53 @@ describe('account binding', () => {
 });
 
 describe('sign-out, deletion and restore', () => {
+  const wipeOf = (device: { db: AppDatabase }) => () =>
+    new LocalDataRepository(device.db).deletePersonalLocalData();
+
+  it('brings the cloud copy back after a local wipe while bound to a signed-out account', async () => {
+    const device = await signedInDevice('anna');
+    await device.db.savePool(rows.pool({ id: 'garden' }));
+    await device.engine.syncNow();
+    device.auth.signOut();
+    await settled(device.engine);
+    await device.engine.prepareForAppStart();
+
+    await device.engine.clearLocalDataKeepingCloudCopy(wipeOf(device));
+    expect(await TableRows.count(device.db, device.db.pools)).toBe(0);
+    expect(await device.preferences.getString(BOUND_UID_KEY)).toBe('anna');
+
+    device.auth.signIn('anna');
+    await settled(device.engine);
+    expect(sync.liveRecordsOf('anna', 'pool').has('garden')).toBe(true);
+    expect((await TableRows.all(device.db, device.db.pools)).map((pool) => pool.id)).toEqual([
+      'garden',
+    ]);
+  });
+
+  it('holds a run asked for during the wipe until the known ids are gone', async () => {
+    const device = await signedInDevice('anna');
+    await device.db.savePool(rows.pool({ id: 'garden' }));
+    await device.engine.syncNow();
+    await settled(device.engine);
+    let releaseWipe!: () => void;
+    const wiping = device.engine.clearLocalDataKeepingCloudCopy(async () => {
+      await wipeOf(device)();
+      await new Promise<void>((resolve) => {
+        releaseWipe = resolve;
+      });
+    });
+    await vi.waitFor(() => expect(releaseWipe).toBeDefined());
+    const pullsBefore = backend.http.requestsTo('GET /sync/records').length;
+    const run = device.engine.syncNow();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(backend.http.requestsTo('GET /sync/records')).toHaveLength(pullsBefore);
+    releaseWipe();
+    await Promise.all([wiping, run]);
+    await settled(device.engine);
+    expect(sync.liveRecordsOf('anna', 'pool').has('garden')).toBe(true);
+    expect(await TableRows.count(device.db, device.db.pools)).toBe(1);
+  });
+
   it('refuses an offline sign-out and keeps the data; forced, it empties the device', async () => {
     const device = await signedInDevice();
     await device.db.savePool(rows.pool());

@@ -335,6 +335,20 @@ export class CloudSyncService extends ChangeNotifier implements AppLifecycleObse
   }
 
   /**
+   * Runs `wipe` (a deletion of the personal local data) and then forgets the known ids of every
+   * account, with no sync run in between; the binding stays. A run would otherwise take every
+   * known record missing on the device for a deletion made here and delete it in the cloud too;
+   * without known ids the next run of the bound account brings the cloud copy back instead. A
+   * failed wipe forgets nothing.
+   */
+  async clearLocalDataKeepingCloudCopy(wipe: () => Promise<void>): Promise<void> {
+    await this.#lock.runExclusive(CLOUD_SYNC_LOCK_NAME, async () => {
+      await wipe();
+      await this.#clearKnownIdState();
+    });
+  }
+
+  /**
    * Syncs, asks the backend to delete the account with the freshly issued token, then empties
    * the device. A refusal keeps the data and resumes synchronisation.
    */

@@ -55,6 +55,11 @@ export class FakeSettingsCloudSync extends ChangeNotifier implements SettingsClo
     this.setStatus('signedOut');
   }
 
+  async clearLocalDataKeepingCloudCopy(wipe: () => Promise<void>): Promise<void> {
+    this.calls.push('clearLocalDataKeepingCloudCopy');
+    await wipe();
+  }
+
   #throwIfSet(operation: string): void {
     if (!this.#failures.has(operation)) return;
     const error = this.#failures.get(operation);

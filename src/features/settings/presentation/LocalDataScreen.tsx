@@ -18,7 +18,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
-import { wipeLocalDataKeepingCloudCopy } from '@/core/cloud_sync/CloudSyncLocalWipe';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { WavelorinHeroCard } from '@/core/presentation/components/WavelorinHeroCard';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
@@ -37,6 +36,7 @@ import { useStillShown } from '@/core/presentation/useStillShown';
 import { LocalDataRepository } from '@/features/settings/data/LocalDataRepository';
 import type { LocalDataSummary } from '@/features/settings/domain/LocalDataSummary';
 import { LocalDataDeletionDialog } from './LocalDataDeletionDialog';
+import { settingsCloudSync } from './SettingsCloudSync';
 
 /** From this width the count grid has three cards per row, below it two. */
 const THREE_PER_ROW_WIDTH = 760;
@@ -120,7 +120,9 @@ export function LocalDataScreen() {
       );
       if (confirmed !== true || !stillShown()) return;
       setDeleting(true);
-      await wipeLocalDataKeepingCloudCopy(() => repository.deletePersonalLocalData());
+      await settingsCloudSync.instance.clearLocalDataKeepingCloudCopy(() =>
+        repository.deletePersonalLocalData(),
+      );
       if (!stillShown()) return;
       SnackbarQueue.instance.show('Die persönlichen lokalen Wavelorin-Daten wurden gelöscht.');
       page.close(true);

@@ -15,6 +15,8 @@ export interface SettingsCloudSync {
   prepareForLogout(options?: { force?: boolean }): Promise<void>;
   /** A full sync, the backend's deletion with the fresh token, then the device is emptied. */
   deleteAccountPermanently(idToken: string): Promise<void>;
+  /** Runs the local wipe and forgets the known ids, so the next sync restores the cloud copy. */
+  clearLocalDataKeepingCloudCopy(wipe: () => Promise<void>): Promise<void>;
   readonly subscribe?: (listener: () => void) => () => void;
   readonly getSnapshot?: () => number;
 }
@@ -24,7 +26,7 @@ export interface SettingsCloudSync {
  * that a test puts in place.
  */
 export const settingsCloudSync = new SingletonHolder<SettingsCloudSync>(
-  () => DatabaseProvider.cloudSyncService as unknown as SettingsCloudSync,
+  (): SettingsCloudSync => DatabaseProvider.cloudSyncService,
 );
 
 const noSubscription = () => () => {};
