@@ -31,7 +31,8 @@ async function openAuthScreen(
   const fill = async (label: string, text: string) => {
     const field = screen.getByLabelText(label);
     await app.user.clear(field);
-    if (text !== '') await app.user.type(field, text);
+    // Pasted in one go: typing key by key adds nothing here and is slow in jsdom.
+    if (text !== '') await app.user.paste(text);
   };
   return { ...app, accounts, fill, closedWith: () => closedWith };
 }
@@ -53,8 +54,7 @@ function snackbarText(): string | null {
   return screen.queryByRole('alert')?.textContent ?? null;
 }
 
-// Typing through userEvent is slow in jsdom when the whole suite runs at once.
-describe('the sign-in screen', { timeout: 20_000 }, () => {
+describe('the sign-in screen', () => {
   it('shows the pending view after a registration and closes with true only after the verified sign-in', async () => {
     const app = await openAuthScreen('register');
     expect(screen.getByRole('heading', { name: 'Konto erstellen' })).toBeTruthy();
@@ -211,7 +211,7 @@ describe('the sign-in screen', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the password reset dialog', { timeout: 20_000 }, () => {
+describe('the password reset dialog', () => {
   async function openDialog(app: Awaited<ReturnType<typeof openAuthScreen>>) {
     await app.user.click(screen.getByRole('button', { name: 'Passwort vergessen?' }));
     return screen.findByRole('dialog');

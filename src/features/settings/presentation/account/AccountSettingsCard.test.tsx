@@ -39,6 +39,16 @@ async function openSignedIn({ verified = true, signedIn = true } = {}) {
   return { ...app, accounts, sync };
 }
 
+/** Puts `text` into the field at once (as a paste); typing key by key is slow in jsdom. */
+async function enter(
+  app: { user: { click(element: Element): Promise<void>; paste(text: string): Promise<void> } },
+  field: HTMLElement,
+  text: string,
+): Promise<void> {
+  await app.user.click(field);
+  await app.user.paste(text);
+}
+
 function snackbar(): string | null {
   return screen.queryByRole('alert')?.textContent ?? null;
 }
@@ -64,8 +74,8 @@ describe('the account card', () => {
     const app = await openSignedIn({ signedIn: false });
     await app.user.click(await screen.findByRole('button', { name: 'Anmelden' }));
     expect(await screen.findByRole('heading', { name: 'Anmelden' })).toBeTruthy();
-    await app.user.type(screen.getByLabelText('E-Mail-Adresse'), EMAIL);
-    await app.user.type(screen.getByLabelText('Passwort'), PASSWORD);
+    await enter(app, screen.getByLabelText('E-Mail-Adresse'), EMAIL);
+    await enter(app, screen.getByLabelText('Passwort'), PASSWORD);
     await app.user.keyboard('{Enter}');
     expect(await screen.findByRole('heading', { name: EMAIL })).toBeTruthy();
     expect(screen.getByText(/^Angemeldet bis \d{2}\.\d{2}\.\d{4}$/)).toBeTruthy();
@@ -86,8 +96,8 @@ describe('the account card', () => {
       const app = await openSignedIn();
       await app.user.click(await screen.findByRole('button', { name: 'E-Mail-Adresse ändern' }));
       const dialog = await dialogTitled('E-Mail-Adresse ändern');
-      await app.user.type(within(dialog).getByLabelText('Neue E-Mail-Adresse'), 'ANNA@example.com');
-      await app.user.type(within(dialog).getByLabelText('Aktuelles Passwort'), PASSWORD);
+      await enter(app, within(dialog).getByLabelText('Neue E-Mail-Adresse'), 'ANNA@example.com');
+      await enter(app, within(dialog).getByLabelText('Aktuelles Passwort'), PASSWORD);
       await app.user.click(within(dialog).getByRole('button', { name: 'Bestätigung senden' }));
       await waitFor(() =>
         expect(snackbar()).toBe(
@@ -102,11 +112,8 @@ describe('the account card', () => {
       const app = await openSignedIn();
       await app.user.click(await screen.findByRole('button', { name: 'E-Mail-Adresse ändern' }));
       let dialog = await dialogTitled('E-Mail-Adresse ändern');
-      await app.user.type(
-        within(dialog).getByLabelText('Neue E-Mail-Adresse'),
-        ' neu@example.com ',
-      );
-      await app.user.type(within(dialog).getByLabelText('Aktuelles Passwort'), PASSWORD);
+      await enter(app, within(dialog).getByLabelText('Neue E-Mail-Adresse'), ' neu@example.com ');
+      await enter(app, within(dialog).getByLabelText('Aktuelles Passwort'), PASSWORD);
       await app.user.click(within(dialog).getByRole('button', { name: 'Bestätigung senden' }));
       dialog = await dialogTitled('Neue E-Mail-Adresse bestätigen');
       expect(app.accounts.emailChanges).toEqual([[EMAIL, 'neu@example.com']]);
@@ -123,8 +130,8 @@ describe('the account card', () => {
       const app = await openSignedIn();
       await app.user.click(await screen.findByRole('button', { name: 'E-Mail-Adresse ändern' }));
       const dialog = await dialogTitled('E-Mail-Adresse ändern');
-      await app.user.type(within(dialog).getByLabelText('Neue E-Mail-Adresse'), 'neu@example.com');
-      await app.user.type(within(dialog).getByLabelText('Aktuelles Passwort'), PASSWORD);
+      await enter(app, within(dialog).getByLabelText('Neue E-Mail-Adresse'), 'neu@example.com');
+      await enter(app, within(dialog).getByLabelText('Aktuelles Passwort'), PASSWORD);
       await app.user.click(within(dialog).getByRole('button', { name: 'Bestätigung senden' }));
       const confirmation = await dialogTitled('Neue E-Mail-Adresse bestätigen');
       await app.user.click(within(confirmation).getByRole('button', { name: 'Später' }));
@@ -162,12 +169,10 @@ describe('the account card', () => {
       const change = async (current: string) => {
         await app.user.click(await screen.findByRole('button', { name: 'Passwort ändern' }));
         const dialog = await dialogTitled('Passwort ändern');
-        await app.user.type(within(dialog).getByLabelText('Aktuelles Passwort'), current);
-        await app.user.type(
-          within(dialog).getByLabelText(/^Neues Passwort$/),
-          ' Neues-Passwort-1 ',
-        );
-        await app.user.type(
+        await enter(app, within(dialog).getByLabelText('Aktuelles Passwort'), current);
+        await enter(app, within(dialog).getByLabelText(/^Neues Passwort$/), ' Neues-Passwort-1 ');
+        await enter(
+          app,
           within(dialog).getByLabelText('Neues Passwort wiederholen'),
           ' Neues-Passwort-1 ',
         );
@@ -249,8 +254,8 @@ describe('the account card', () => {
     ) {
       await app.user.click(await screen.findByRole('button', { name: 'Konto dauerhaft löschen' }));
       const dialog = await dialogTitled('Wavelorin-Konto dauerhaft löschen?');
-      await app.user.type(within(dialog).getByLabelText('Aktuelles Passwort'), password);
-      await app.user.type(within(dialog).getByLabelText('LÖSCHEN'), 'löschen');
+      await enter(app, within(dialog).getByLabelText('Aktuelles Passwort'), password);
+      await enter(app, within(dialog).getByLabelText('LÖSCHEN'), 'löschen');
       await app.user.click(within(dialog).getByRole('button', { name: 'Endgültig löschen' }));
     }
 
