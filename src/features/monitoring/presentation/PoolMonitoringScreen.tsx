@@ -27,6 +27,7 @@ import type { PoolMonitoringReport } from '@/features/monitoring/domain/PoolMoni
 import type { PoolMonitoringUrgency } from '@/features/monitoring/domain/PoolMonitoringUrgency';
 import { PoolNotificationPlanCard } from '@/features/notifications/presentation/PoolNotificationPlanCard';
 import type { Pool } from '@/features/pool/domain/Pool';
+import { PoolWeatherOverviewCard } from '@/features/weather/presentation/PoolWeatherOverviewCard';
 
 const URGENCY_ICONS: Readonly<Record<PoolMonitoringUrgency, WavelorinIcon>> = {
   learning: TrendingUpIcon,
@@ -70,6 +71,7 @@ export function PoolMonitoringScreen({ pool }: { readonly pool: Pool }) {
       ) : (
         <RefreshableContent onRefresh={load.reload}>
           <IntroCard pool={pool} report={load.data.report} />
+          <PoolWeatherOverviewCard pool={pool} />
           <PoolNotificationPlanCard
             key={`notification-plan-${pool.id}-${load.data.reloadCount}`}
             pool={pool}
