@@ -17,6 +17,8 @@ export interface WavelorinNavigationCardProps {
   readonly badgeLabel?: string;
   readonly badgeTone: WavelorinStatusTone;
   readonly highlighted: boolean;
+  /** Shown greyed out and not tappable. */
+  readonly disabled?: boolean;
 }
 
 /** A tappable shortcut tile that opens another screen. */
@@ -28,11 +30,16 @@ export function WavelorinNavigationCard({
   badgeLabel,
   badgeTone,
   highlighted,
+  disabled = false,
 }: WavelorinNavigationCardProps) {
   const scheme = useTheme().palette.scheme;
   return (
     <Card sx={highlighted ? { bgcolor: alpha(scheme.primaryContainer, 0.45) } : undefined}>
-      <CardActionArea onClick={onTap} sx={{ p: 2, height: '100%' }}>
+      <CardActionArea
+        onClick={onTap}
+        disabled={disabled}
+        sx={{ p: 2, height: '100%', opacity: disabled ? 0.5 : 1 }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
           <IconTile
             icon={icon}

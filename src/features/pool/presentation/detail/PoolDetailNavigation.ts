@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import type { WaterCondition } from '@/features/measurements/domain/WaterCondition';
+import type { Pool } from '../../domain/Pool';
+import type { PoolAction } from '../../domain/PoolAction';
+
+/** What the guided action screen hands back when it closes. */
+export interface GuidedActionOutcome {
+  readonly completed: boolean;
+  readonly actualDosageAmount: number | null;
+  readonly actualDosageUnit: string | null;
+}
+
+/**
+ * The screens the pool detail screen and its season screens open, each as a page. An entry is
+ * null while its screen is not part of the app; its buttons are then disabled.
+ */
+export interface PoolDetailNavigation {
+  readonly newMeasurement: ((pool: Pool) => Promise<PoolMeasurement | undefined>) | null;
+  readonly products: ((pool: Pool) => Promise<unknown>) | null;
+  readonly history: ((pool: Pool) => Promise<unknown>) | null;
+  readonly monitoring: ((pool: Pool) => Promise<unknown>) | null;
+  readonly settings: (() => Promise<unknown>) | null;
+  readonly guidedAction:
+    ((action: PoolAction, pool: Pool) => Promise<GuidedActionOutcome | undefined>) | null;
+  readonly controlPhoto:
+    | ((
+        conditions: ReadonlySet<WaterCondition>,
+      ) => Promise<ReadonlySet<WaterCondition> | undefined>)
+    | null;
+  readonly weatherCard: ((pool: Pool) => ReactNode) | null;
+}
+
+/** The app's screens as they are wired today. */
+export const appPoolDetailNavigation: PoolDetailNavigation = {
+  newMeasurement: null,
+  products: null,
+  history: null,
+  monitoring: null,
+  settings: null,
+  guidedAction: null,
+  controlPhoto: null,
+  weatherCard: null,
+};

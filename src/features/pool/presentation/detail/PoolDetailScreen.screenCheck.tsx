@@ -1,0 +1,84 @@
+import type { ScreenCheck } from '@/app/screenCheck/ScreenCheck';
+import { DatabaseProvider } from '@/core/database/DatabaseProvider';
+import { MeasurementValue } from '@/features/measurements/domain/MeasurementValue';
+import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import { Pool } from '../../domain/Pool';
+import { PoolConfiguration } from '../../domain/PoolConfiguration';
+import type { PoolOperatingState } from '../../domain/PoolOperatingState';
+import { PoolDetailScreen } from './PoolDetailScreen';
+import { seedPoolProduct } from './seedPoolProduct';
+
+const POOL_ID = 'pool_check';
+
+function checkPool(operatingState: PoolOperatingState): Pool {
+  const at = new Date(2024, 4, 1, 10, 0);
+  return new Pool({
+    id: POOL_ID,
+    name: 'Gartenpool',
+    shape: 'rectangle',
+    lengthM: 8,
+    widthM: 4,
+    totalHeightM: 1.4,
+    waterGapCm: 15,
+    volumeLiters: 40000,
+    filterType: 'sand',
+    disinfectionType: 'chlorine',
+    operatingState,
+    configuration: new PoolConfiguration({
+      measurementParameters: ['ph', 'freeChlorine'],
+      measurementAssignments: [],
+      waterConditions: [],
+    }),
+    createdAt: at,
+    updatedAt: at,
+  });
+}
+
+/** The id of the chlorine product the "chlorine" form of the check assigns. */
+export const CHECK_CHLORINE_CATALOG_ID = 'check-chlorine';
+
+/**
+ * The pool detail screen of one seeded pool: `?state=` picks the operating state (active by
+ * default), `?measurement=lowChlorine` stores a measurement with low free chlorine, and
+ * `?product=chlorine` assigns a priced long-term chlorine product with 5 kg in stock.
+ */
+export const screenCheck: ScreenCheck = {
+  async seed({ params }) {
+    const state = (params.get('state') ?? 'active') as PoolOperatingState;
+    await DatabaseProvider.poolRepository.save(checkPool(state));
+    if (params.get('measurement') === 'lowChlorine') {
+      await DatabaseProvider.measurementRepository.save(
+        new PoolMeasurement({
+          id: 'measurement_check',
+          poolId: POOL_ID,
+          values: [
+            new MeasurementValue({ parameter: 'ph', value: 7.2 }),
+            new MeasurementValue({ parameter: 'freeChlorine', value: 0.2 }),
+          ],
+          waterConditions: [],
+          measuredAt: new Date(Date.now() - 3_600_000),
+        }),
+      );
+    }
+    if (params.get('product') === 'chlorine') {
+      await seedPoolProduct(POOL_ID, {
+        catalogId: CHECK_CHLORINE_CATALOG_ID,
+        category: 'longTermChlorine',
+        productName: 'Chlorgranulat',
+        dosageRules: [
+          {
+            amount: 20,
+            unit: 'g',
+            perWaterVolumeLiters: 10000,
+            effect: 'Erhöht freies Chlor um 1 mg/l',
+          },
+        ],
+        stock: { stockQuantity: 5, stockUnit: 'kilogram', packageSize: 5 },
+        purchasePriceCents: 2500,
+      });
+    }
+  },
+  render: ({ params }) => (
+    <PoolDetailScreen pool={checkPool((params.get('state') ?? 'active') as PoolOperatingState)} />
+  ),
+};
