@@ -10,6 +10,39 @@ import { seedPoolProduct } from './seedPoolProduct';
 
 const POOL_ID = 'pool_check';
 
+/** What the end-to-end tests read back from the page's database. */
+export interface PoolDetailCheckReadout {
+  readonly operatingState: string | null;
+  readonly seasons: readonly { year: number; status: string; startupReviewCompleted: boolean }[];
+  readonly history: readonly { actionId: string; metadata: unknown }[];
+  readonly stock: readonly (number | null)[];
+}
+
+declare global {
+  interface Window {
+    wavelorinPoolDetailCheck?: { read(): Promise<PoolDetailCheckReadout> };
+  }
+}
+
+async function readBack(): Promise<PoolDetailCheckReadout> {
+  const pool = await DatabaseProvider.poolRepository.getPoolById(POOL_ID);
+  const seasons = (await DatabaseProvider.poolCostRepository.getAllSeasons()).filter(
+    (season) => season.poolId === POOL_ID,
+  );
+  const history = await DatabaseProvider.poolHistoryRepository.getHistoryForPool(POOL_ID);
+  const products = await DatabaseProvider.productRepository.getProductsForPool(POOL_ID);
+  return {
+    operatingState: pool?.operatingState ?? null,
+    seasons: seasons.map((season) => ({
+      year: season.year,
+      status: season.status,
+      startupReviewCompleted: season.startupReviewCompleted,
+    })),
+    history: history.map((entry) => ({ actionId: entry.actionId, metadata: entry.metadata })),
+    stock: products.map((product) => product.userProduct.stockQuantity),
+  };
+}
+
 function checkPool(operatingState: PoolOperatingState): Pool {
   const at = new Date(2024, 4, 1, 10, 0);
   return new Pool({
@@ -44,6 +77,7 @@ export const CHECK_CHLORINE_CATALOG_ID = 'check-chlorine';
  */
 export const screenCheck: ScreenCheck = {
   async seed({ params }) {
+    window.wavelorinPoolDetailCheck = { read: readBack };
     const state = (params.get('state') ?? 'active') as PoolOperatingState;
     await DatabaseProvider.poolRepository.save(checkPool(state));
     if (params.get('measurement') === 'lowChlorine') {
