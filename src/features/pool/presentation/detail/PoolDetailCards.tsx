@@ -42,6 +42,7 @@ import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon
 import { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import { MeasurementParameterInfo } from '@/features/measurements/domain/MeasurementParameterInfo';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import { WaterCondition } from '@/features/measurements/domain/WaterCondition';
 import { measurementTimeText } from './PoolDetailTexts';
 import type { PoolAction } from '../../domain/PoolAction';
 import type { PoolActionPlan } from '../../domain/PoolActionPlan';
@@ -50,12 +51,7 @@ import { PoolActionInteractionType } from '../../domain/PoolActionInteractionTyp
 import type { PoolHealthIssue } from '../../domain/PoolHealthIssue';
 import type { PoolHealthStatus } from '../../domain/PoolHealthStatus';
 import type { PoolOperatingState } from '../../domain/PoolOperatingState';
-import {
-  dosageAmountText,
-  dosageProductName,
-  measuredValueText,
-  WATER_CONDITION_LABELS,
-} from './PoolDetailTexts';
+import { dosageAmountText, dosageProductName, measuredValueText } from './PoolDetailTexts';
 
 const AMBER = '#f59e0b';
 const GREEN = '#2e7d32';
@@ -540,7 +536,7 @@ export function LatestMeasurementBox({ measurement }: { measurement: PoolMeasure
             Wasserzustand
           </Typography>
           <Typography variant="body2">
-            {[...measurement.waterConditions].map((c) => WATER_CONDITION_LABELS[c]).join(', ')}
+            {[...measurement.waterConditions].map((c) => WaterCondition.label(c)).join(', ')}
           </Typography>
         </>
       )}

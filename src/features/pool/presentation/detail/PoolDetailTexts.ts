@@ -1,7 +1,6 @@
 import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { GermanDateFormat } from '@/core/format/GermanDateFormat';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
-import type { WaterCondition } from '@/features/measurements/domain/WaterCondition';
 import type { PoolProductAssignment } from '@/features/products/domain/PoolProductAssignment';
 import type { DisinfectionType } from '../../domain/DisinfectionType';
 import type { FilterType } from '../../domain/FilterType';
@@ -98,17 +97,6 @@ export const DISINFECTION_TYPE_LABELS: Readonly<Record<DisinfectionType, string>
   bromine: 'Brom',
   activeOxygen: 'Aktivsauerstoff',
   other: 'Sonstiges',
-};
-
-export const WATER_CONDITION_LABELS: Readonly<Record<WaterCondition, string>> = {
-  crystalClear: 'Kristallklar',
-  slightlyCloudy: 'Leicht trüb',
-  cloudy: 'Deutlich trüb',
-  greenish: 'Grünlich',
-  green: 'Stark grün',
-  brownish: 'Bräunlich',
-  foam: 'Schaumbildung',
-  floorDeposits: 'Ablagerungen am Boden',
 };
 
 export type ParameterSymbol =

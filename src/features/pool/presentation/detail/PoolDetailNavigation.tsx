@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import { PageStack } from '@/core/presentation/PageStack';
+import { NewMeasurementScreen } from '@/features/measurements/presentation/NewMeasurementScreen';
+import { PoolControlPhotoScreen } from '@/features/measurements/presentation/PoolControlPhotoScreen';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import type { WaterCondition } from '@/features/measurements/domain/WaterCondition';
 import type { Pool } from '../../domain/Pool';
@@ -33,12 +36,16 @@ export interface PoolDetailNavigation {
 
 /** The app's screens as they are wired today. */
 export const appPoolDetailNavigation: PoolDetailNavigation = {
-  newMeasurement: null,
+  newMeasurement: (pool) =>
+    PageStack.instance.push<PoolMeasurement>(<NewMeasurementScreen pool={pool} />),
   products: null,
   history: null,
   monitoring: null,
   settings: null,
   guidedAction: null,
-  controlPhoto: null,
+  controlPhoto: (conditions) =>
+    PageStack.instance.push<ReadonlySet<WaterCondition>>(
+      <PoolControlPhotoScreen initialConditions={conditions} />,
+    ),
   weatherCard: null,
 };
