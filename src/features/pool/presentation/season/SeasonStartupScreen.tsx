@@ -321,6 +321,7 @@ export function SeasonStartupScreen({
                     key={entry.title}
                     disabled={!isStepOpenable(index, currentStep, completedSteps)}
                     onClick={() => openStep(index)}
+                    data-step={index}
                     aria-current={open ? 'step' : undefined}
                     sx={{
                       justifyContent: 'flex-start',
