@@ -3,45 +3,25 @@ import {
   PoolDetailDerivation,
   type PoolDetailInputs,
 } from '@/features/pool/application/PoolDetailDerivation';
-import type { PoolProductCategory } from '@/features/products/domain/PoolProductCategory';
-import { makeAssignment, makeCatalogEntry } from '../test/support/dosageFixtures';
-import { makeMeasurement, makePool } from '../test/support/poolFixtures';
+import { derivationInput } from './support/derivationFixture';
 
 // The pool detail screen's derivation of one pool (assessment, plan, dose resolution over the
-// assigned products, execution state) from a measurement with several findings.
+// assigned products, execution state) from the shared fixture's pool, latest measurement and
+// products.
 const RUNS = 200;
 const WARM_UP = 50;
-const CATEGORIES: readonly PoolProductCategory[] = [
-  'phMinus',
-  'phPlus',
-  'longTermChlorine',
-  'shockChlorine',
-  'algaecide',
-];
+const fixture = derivationInput(1);
+const latest = fixture.measurements[0] ?? null;
 
 const inputs: PoolDetailInputs = {
-  pool: makePool(),
-  latestMeasurement: makeMeasurement({ ph: 7.9, freeChlorine: 0.2 }, ['cloudy', 'greenish']),
-  poolProducts: Array.from({ length: 20 }, (_, index) =>
-    makeAssignment(
-      makeCatalogEntry({
-        id: `catalog-${index}`,
-        category: CATEGORIES[index % CATEGORIES.length]!,
-        dosageRules: [
-          {
-            amount: 20,
-            unit: 'g',
-            perWaterVolumeLiters: 10000,
-            effect: 'Erhöht freies Chlor um 1 mg/l',
-          },
-        ],
-      }),
-    ),
-  ),
+  pool: fixture.pool,
+  latestMeasurement: latest,
+  poolProducts: fixture.assignments,
   isLoadingProducts: false,
-  completedActionIds: new Set(['stop_bathing']),
+  // The newest history entries' actions count as done, so the execution state has work to do.
+  completedActionIds: new Set(fixture.history.slice(0, 3).map((entry) => entry.actionId)),
 };
-const now = new Date(2026, 6, 1, 10, 0);
+const now = fixture.now;
 
 let reported = false;
 

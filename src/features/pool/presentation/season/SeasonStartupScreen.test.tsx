@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
-import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
+import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import { makeMeasurement, makePool } from '../../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../../test/support/renderWithApp';
 import type { Pool } from '../../domain/Pool';
