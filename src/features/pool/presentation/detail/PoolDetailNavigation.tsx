@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PageStack } from '@/core/presentation/PageStack';
+import { PoolHistoryScreen } from '@/features/history/presentation/PoolHistoryScreen';
 import { NewMeasurementScreen } from '@/features/measurements/presentation/NewMeasurementScreen';
 import { PoolControlPhotoScreen } from '@/features/measurements/presentation/PoolControlPhotoScreen';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
@@ -39,7 +40,7 @@ export const appPoolDetailNavigation: PoolDetailNavigation = {
   newMeasurement: (pool) =>
     PageStack.instance.push<PoolMeasurement>(<NewMeasurementScreen pool={pool} />),
   products: null,
-  history: null,
+  history: (pool) => PageStack.instance.push(<PoolHistoryScreen pool={pool} />),
   monitoring: null,
   settings: null,
   guidedAction: null,
