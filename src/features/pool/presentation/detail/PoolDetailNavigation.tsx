@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { PageStack } from '@/core/presentation/PageStack';
+import type { GuidedPoolActionResult } from '@/features/guided_action/domain/GuidedPoolActionResult';
+import { GuidedPoolActionScreen } from '@/features/guided_action/presentation/GuidedPoolActionScreen';
 import { PoolHistoryScreen } from '@/features/history/presentation/PoolHistoryScreen';
 import { NewMeasurementScreen } from '@/features/measurements/presentation/NewMeasurementScreen';
 import { PoolControlPhotoScreen } from '@/features/measurements/presentation/PoolControlPhotoScreen';
@@ -43,7 +45,10 @@ export const appPoolDetailNavigation: PoolDetailNavigation = {
   history: (pool) => PageStack.instance.push(<PoolHistoryScreen pool={pool} />),
   monitoring: null,
   settings: null,
-  guidedAction: null,
+  guidedAction: (action, pool) =>
+    PageStack.instance.push<GuidedPoolActionResult>(
+      <GuidedPoolActionScreen action={action} pool={pool} />,
+    ),
   controlPhoto: (conditions) =>
     PageStack.instance.push<ReadonlySet<WaterCondition>>(
       <PoolControlPhotoScreen initialConditions={conditions} />,
