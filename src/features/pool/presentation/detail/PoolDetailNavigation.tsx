@@ -3,6 +3,8 @@ import { PageStack } from '@/core/presentation/PageStack';
 import type { GuidedPoolActionResult } from '@/features/guided_action/domain/GuidedPoolActionResult';
 import { GuidedPoolActionScreen } from '@/features/guided_action/presentation/GuidedPoolActionScreen';
 import { PoolHistoryScreen } from '@/features/history/presentation/PoolHistoryScreen';
+import { PoolMonitoringScreen } from '@/features/monitoring/presentation/PoolMonitoringScreen';
+import { PoolProductsScreen } from '@/features/products/presentation/PoolProductsScreen';
 import { NewMeasurementScreen } from '@/features/measurements/presentation/NewMeasurementScreen';
 import { PoolControlPhotoScreen } from '@/features/measurements/presentation/PoolControlPhotoScreen';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
@@ -41,9 +43,9 @@ export interface PoolDetailNavigation {
 export const appPoolDetailNavigation: PoolDetailNavigation = {
   newMeasurement: (pool) =>
     PageStack.instance.push<PoolMeasurement>(<NewMeasurementScreen pool={pool} />),
-  products: null,
+  products: (pool) => PageStack.instance.push(<PoolProductsScreen pool={pool} />),
   history: (pool) => PageStack.instance.push(<PoolHistoryScreen pool={pool} />),
-  monitoring: null,
+  monitoring: (pool) => PageStack.instance.push(<PoolMonitoringScreen pool={pool} />),
   settings: null,
   guidedAction: (action, pool) =>
     PageStack.instance.push<GuidedPoolActionResult>(
