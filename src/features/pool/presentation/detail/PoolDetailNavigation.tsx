@@ -7,6 +7,8 @@ import { PoolMonitoringScreen } from '@/features/monitoring/presentation/PoolMon
 import { PoolProductsScreen } from '@/features/products/presentation/PoolProductsScreen';
 import { NewMeasurementScreen } from '@/features/measurements/presentation/NewMeasurementScreen';
 import { PoolControlPhotoScreen } from '@/features/measurements/presentation/PoolControlPhotoScreen';
+import { SettingsScreen } from '@/features/settings/presentation/SettingsScreen';
+import { PoolWeatherOverviewCard } from '@/features/weather/presentation/PoolWeatherOverviewCard';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import type { WaterCondition } from '@/features/measurements/domain/WaterCondition';
 import type { Pool } from '../../domain/Pool';
@@ -46,7 +48,7 @@ export const appPoolDetailNavigation: PoolDetailNavigation = {
   products: (pool) => PageStack.instance.push(<PoolProductsScreen pool={pool} />),
   history: (pool) => PageStack.instance.push(<PoolHistoryScreen pool={pool} />),
   monitoring: (pool) => PageStack.instance.push(<PoolMonitoringScreen pool={pool} />),
-  settings: null,
+  settings: () => PageStack.instance.push(<SettingsScreen />),
   guidedAction: (action, pool) =>
     PageStack.instance.push<GuidedPoolActionResult>(
       <GuidedPoolActionScreen action={action} pool={pool} />,
@@ -55,5 +57,5 @@ export const appPoolDetailNavigation: PoolDetailNavigation = {
     PageStack.instance.push<ReadonlySet<WaterCondition>>(
       <PoolControlPhotoScreen initialConditions={conditions} />,
     ),
-  weatherCard: null,
+  weatherCard: (pool) => <PoolWeatherOverviewCard pool={pool} />,
 };
