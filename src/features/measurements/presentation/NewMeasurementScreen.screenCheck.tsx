@@ -1,38 +1,19 @@
 import { useEffect, useRef } from 'react';
 import type { ScreenCheck } from '@/app/screenCheck/ScreenCheck';
+import { screenCheckPool } from '@/app/screenCheck/screenCheckPool';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { PageStack } from '@/core/presentation/PageStack';
 import { usePage } from '@/core/presentation/usePage';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
-import { MeasurementAssignment } from '@/features/pool/domain/MeasurementAssignment';
-import { Pool } from '@/features/pool/domain/Pool';
-import { PoolConfiguration } from '@/features/pool/domain/PoolConfiguration';
 import { NewMeasurementScreen } from './NewMeasurementScreen';
 import { seedTestStripSupply, TEST_STRIP_CATALOG_ID } from './seedTestStripSupply';
 
-const at = new Date(2024, 4, 1, 10, 0);
-const pool = new Pool({
+const pool = screenCheckPool({
   id: 'pool_1700000000000',
   name: 'Garten',
-  shape: 'rectangle',
-  lengthM: 8,
-  widthM: 4,
-  totalHeightM: 1.4,
-  waterGapCm: 15,
-  volumeLiters: 40000,
-  filterType: 'sand',
-  disinfectionType: 'chlorine',
-  operatingState: 'active',
-  configuration: new PoolConfiguration({
-    measurementParameters: ['ph', 'freeChlorine', 'turbidity'],
-    measurementAssignments: [
-      new MeasurementAssignment({ parameter: 'ph', method: 'testStrip' }),
-      new MeasurementAssignment({ parameter: 'freeChlorine', method: 'testStrip' }),
-    ],
-    waterConditions: [],
-  }),
-  createdAt: at,
-  updatedAt: at,
+  at: new Date(2024, 4, 1, 10, 0),
+  parameters: ['ph', 'freeChlorine', 'turbidity'],
+  testStripParameters: ['ph', 'freeChlorine'],
 });
 
 /** What the opening screen found after the measurement screen closed. */

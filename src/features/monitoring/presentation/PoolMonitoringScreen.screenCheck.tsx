@@ -1,34 +1,15 @@
 import type { ScreenCheck } from '@/app/screenCheck/ScreenCheck';
+import { screenCheckPool } from '@/app/screenCheck/screenCheckPool';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
-import { MeasurementAssignment } from '@/features/pool/domain/MeasurementAssignment';
-import { Pool } from '@/features/pool/domain/Pool';
 import { PoolAction } from '@/features/pool/domain/PoolAction';
-import { PoolConfiguration } from '@/features/pool/domain/PoolConfiguration';
 import { PoolMonitoringScreen } from './PoolMonitoringScreen';
 
-const at = new Date(2024, 4, 1, 10, 0);
-const pool = new Pool({
+const pool = screenCheckPool({
   id: 'pool_1700000000000',
   name: 'Garten',
-  shape: 'rectangle',
-  lengthM: 8,
-  widthM: 4,
-  totalHeightM: 1.4,
-  waterGapCm: 15,
-  volumeLiters: 40000,
-  filterType: 'sand',
-  disinfectionType: 'chlorine',
-  operatingState: 'active',
-  configuration: new PoolConfiguration({
-    measurementParameters: ['ph', 'freeChlorine'],
-    measurementAssignments: [
-      new MeasurementAssignment({ parameter: 'ph', method: 'testStrip' }),
-      new MeasurementAssignment({ parameter: 'freeChlorine', method: 'testStrip' }),
-    ],
-    waterConditions: [],
-  }),
-  createdAt: at,
-  updatedAt: at,
+  at: new Date(2024, 4, 1, 10, 0),
+  parameters: ['ph', 'freeChlorine'],
+  testStripParameters: ['ph', 'freeChlorine'],
 });
 
 function controlAction(id: string, title: string, parameter: 'ph' | 'freeChlorine'): PoolAction {

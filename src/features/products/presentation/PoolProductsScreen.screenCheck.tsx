@@ -1,28 +1,13 @@
 import type { ScreenCheck } from '@/app/screenCheck/ScreenCheck';
+import { screenCheckPool } from '@/app/screenCheck/screenCheckPool';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
-import { Pool } from '@/features/pool/domain/Pool';
-import { PoolConfiguration } from '@/features/pool/domain/PoolConfiguration';
 import { PoolProductsScreen } from './PoolProductsScreen';
 
-const checkPool = new Pool({
+const checkPool = screenCheckPool({
   id: 'pool_screen_check',
   name: 'Gartenpool',
-  shape: 'rectangle',
-  lengthM: 8,
-  widthM: 4,
-  totalHeightM: 1.4,
-  waterGapCm: 15,
-  volumeLiters: 40000,
-  filterType: 'sand',
-  disinfectionType: 'chlorine',
-  operatingState: 'active',
-  configuration: new PoolConfiguration({
-    measurementParameters: ['ph', 'freeChlorine'],
-    measurementAssignments: [],
-    waterConditions: [],
-  }),
-  createdAt: new Date(2026, 4, 1, 10, 0),
-  updatedAt: new Date(2026, 4, 1, 10, 0),
+  at: new Date(2026, 4, 1, 10, 0),
+  parameters: ['ph', 'freeChlorine'],
 });
 
 /** `?screen=PoolProductsScreen`: the products of a stored pool "Gartenpool" (stored once). */
