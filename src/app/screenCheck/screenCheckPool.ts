@@ -2,10 +2,12 @@ import { MeasurementAssignment } from '@/features/pool/domain/MeasurementAssignm
 import { Pool } from '@/features/pool/domain/Pool';
 import { PoolConfiguration } from '@/features/pool/domain/PoolConfiguration';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
+import type { PoolOperatingState } from '@/features/pool/domain/PoolOperatingState';
 
 /**
  * The active 8 × 4 m sand-filter chlorine pool (40,000 l) that the test-build screens seed.
- * The values measured with test strips are the ones listed in `testStripParameters`.
+ * The values measured with test strips are the ones listed in `testStripParameters`; it is in
+ * operation unless `operatingState` says otherwise.
  */
 export function screenCheckPool(fields: {
   id: string;
@@ -13,6 +15,7 @@ export function screenCheckPool(fields: {
   at: Date;
   parameters: readonly MeasurementParameter[];
   testStripParameters?: readonly MeasurementParameter[];
+  operatingState?: PoolOperatingState;
 }): Pool {
   return new Pool({
     id: fields.id,
@@ -25,7 +28,7 @@ export function screenCheckPool(fields: {
     volumeLiters: 40000,
     filterType: 'sand',
     disinfectionType: 'chlorine',
-    operatingState: 'active',
+    operatingState: fields.operatingState ?? 'active',
     configuration: new PoolConfiguration({
       measurementParameters: fields.parameters,
       measurementAssignments: (fields.testStripParameters ?? []).map(

@@ -1,8 +1,7 @@
+import { screenCheckPool } from '@/app/screenCheck/screenCheckPool';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { MeasurementValue } from '@/features/measurements/domain/MeasurementValue';
 import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
-import { Pool } from '@/features/pool/domain/Pool';
-import { PoolConfiguration } from '@/features/pool/domain/PoolConfiguration';
 import { NOTIFICATION_BACKGROUND_TASK_NAME } from '@/features/notifications/data/notificationBackgroundTask';
 import { runInBackgroundWorker } from '@/features/notifications/data/PoolNotificationBackgroundService';
 import { localNotificationsProvider } from '@/core/platform/notifications/localNotificationsProvider';
@@ -88,25 +87,11 @@ export function installNotificationCheck(): void {
     async seedActivePool(poolId) {
       const now = Date.now();
       await DatabaseProvider.poolRepository.save(
-        new Pool({
+        screenCheckPool({
           id: poolId,
           name: 'Garten',
-          shape: 'rectangle',
-          lengthM: 8,
-          widthM: 4,
-          totalHeightM: 1.4,
-          waterGapCm: 15,
-          volumeLiters: 40000,
-          filterType: 'sand',
-          disinfectionType: 'chlorine',
-          operatingState: 'active',
-          configuration: new PoolConfiguration({
-            measurementParameters: ['ph', 'freeChlorine'],
-            measurementAssignments: [],
-            waterConditions: [],
-          }),
-          createdAt: new Date(now - 30 * 86_400_000),
-          updatedAt: new Date(now - 30 * 86_400_000),
+          at: new Date(now - 30 * 86_400_000),
+          parameters: ['ph', 'freeChlorine'],
         }),
       );
       for (let day = 6; day >= 0; day -= 1) {

@@ -1,9 +1,9 @@
 import type { ScreenCheck } from '@/app/screenCheck/ScreenCheck';
+import { screenCheckPool } from '@/app/screenCheck/screenCheckPool';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { MeasurementValue } from '@/features/measurements/domain/MeasurementValue';
 import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
-import { Pool } from '../../domain/Pool';
-import { PoolConfiguration } from '../../domain/PoolConfiguration';
+import type { Pool } from '../../domain/Pool';
 import type { PoolOperatingState } from '../../domain/PoolOperatingState';
 import { PoolDetailScreen } from './PoolDetailScreen';
 import { seedPoolProduct } from './seedPoolProduct';
@@ -44,26 +44,12 @@ async function readBack(): Promise<PoolDetailCheckReadout> {
 }
 
 function checkPool(operatingState: PoolOperatingState): Pool {
-  const at = new Date(2024, 4, 1, 10, 0);
-  return new Pool({
+  return screenCheckPool({
     id: POOL_ID,
     name: 'Gartenpool',
-    shape: 'rectangle',
-    lengthM: 8,
-    widthM: 4,
-    totalHeightM: 1.4,
-    waterGapCm: 15,
-    volumeLiters: 40000,
-    filterType: 'sand',
-    disinfectionType: 'chlorine',
+    at: new Date(2024, 4, 1, 10, 0),
+    parameters: ['ph', 'freeChlorine'],
     operatingState,
-    configuration: new PoolConfiguration({
-      measurementParameters: ['ph', 'freeChlorine'],
-      measurementAssignments: [],
-      waterConditions: [],
-    }),
-    createdAt: at,
-    updatedAt: at,
   });
 }
 
