@@ -15,7 +15,7 @@ import {
   type PoolDetailNavigation,
 } from './PoolDetailNavigation';
 import { PoolDetailScreen } from './PoolDetailScreen';
-import { seedPoolProduct } from './seedPoolProduct';
+import { seedPoolProduct } from '@/features/products/presentation/seedPoolProduct';
 
 afterEach(cleanup);
 

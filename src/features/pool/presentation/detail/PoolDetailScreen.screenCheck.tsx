@@ -6,7 +6,7 @@ import { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement'
 import type { Pool } from '../../domain/Pool';
 import type { PoolOperatingState } from '../../domain/PoolOperatingState';
 import { PoolDetailScreen } from './PoolDetailScreen';
-import { seedPoolProduct } from './seedPoolProduct';
+import { seedPoolProduct } from '@/features/products/presentation/seedPoolProduct';
 
 const POOL_ID = 'pool_check';
 

@@ -13,7 +13,7 @@ import type { Pool } from '../../domain/Pool';
 import { PoolActionPlanCard } from './PoolDetailCards';
 import { appPoolDetailNavigation, type PoolDetailNavigation } from './PoolDetailNavigation';
 import { PoolDetailScreen } from './PoolDetailScreen';
-import { seedPoolProduct } from './seedPoolProduct';
+import { seedPoolProduct } from '@/features/products/presentation/seedPoolProduct';
 
 afterEach(cleanup);
 

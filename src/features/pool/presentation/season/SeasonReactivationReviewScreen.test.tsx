@@ -9,7 +9,7 @@ import { makePool } from '../../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../../test/support/renderWithApp';
 import { PoolConfiguration } from '../../domain/PoolConfiguration';
 import type { Pool } from '../../domain/Pool';
-import { seedPoolProduct } from '../detail/seedPoolProduct';
+import { seedPoolProduct } from '@/features/products/presentation/seedPoolProduct';
 import { SeasonReactivationReviewScreen } from './SeasonReactivationReviewScreen';
 
 afterEach(cleanup);

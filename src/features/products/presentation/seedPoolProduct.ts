@@ -9,6 +9,7 @@ export interface SeededProduct {
   readonly category: PoolProductCategory;
   readonly productName: string;
   readonly dosageRules?: readonly Readonly<Record<string, unknown>>[];
+  readonly instructions?: Readonly<Record<string, unknown>>;
   readonly stock?: InventoryStockValues;
   /** Purchase price in cents; needs a package size in `stock`. */
   readonly purchasePriceCents?: number;
@@ -29,7 +30,7 @@ export async function seedPoolProduct(poolId: string, product: SeededProduct): P
     normalizedKey: `aquaris-${product.catalogId}`,
     dosageRules: product.dosageRules ?? [],
     compatibleFilterTypes: [],
-    instructions: {},
+    instructions: product.instructions ?? {},
     warnings: [],
     waitingTimeMinutes: null,
     validationStatus: 'verified',
