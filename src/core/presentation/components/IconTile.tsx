@@ -6,10 +6,13 @@ import type { WavelorinIcon } from './WavelorinIcon';
 export function IconTile({
   icon: Icon,
   background,
+  iconColor,
   size = 48,
 }: {
   readonly icon: WavelorinIcon;
   readonly background?: string;
+  /** The icon's colour; the scheme's primary unless given. */
+  readonly iconColor?: string;
   readonly size?: number;
 }) {
   const scheme = useTheme().palette.scheme;
@@ -26,7 +29,7 @@ export function IconTile({
         justifyContent: 'center',
       }}
     >
-      <Icon sx={{ color: scheme.primary, fontSize: Math.round(size / 2) }} />
+      <Icon sx={{ color: iconColor ?? scheme.primary, fontSize: Math.round(size / 2) }} />
     </Box>
   );
 }

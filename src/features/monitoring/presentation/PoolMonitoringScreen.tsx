@@ -15,6 +15,7 @@ import { useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { CenteredSpinner } from '@/core/presentation/CenteredSpinner';
+import { IconTile } from '@/core/presentation/components/IconTile';
 import { RefreshableContent } from '@/core/presentation/RefreshableContent';
 import { ScreenScaffold } from '@/core/presentation/ScreenScaffold';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
@@ -84,24 +85,10 @@ export function PoolMonitoringScreen({ pool }: { readonly pool: Pool }) {
   );
 }
 
-function Tile({ icon: Icon, size = 48 }: { icon: WavelorinIcon; size?: number }) {
+/** An icon tile of the monitoring cards: the container colour's own icon colour on its tint. */
+function Tile({ icon, size = 48 }: { icon: WavelorinIcon; size?: number }) {
   const scheme = useTheme().palette.scheme;
-  return (
-    <Box
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: '14px',
-        bgcolor: scheme.primaryContainer,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Icon sx={{ color: scheme.onPrimaryContainer }} />
-    </Box>
-  );
+  return <IconTile icon={icon} size={size} iconColor={scheme.onPrimaryContainer} />;
 }
 
 function DataChip({ icon: Icon, label }: { icon: WavelorinIcon; label: string }) {
