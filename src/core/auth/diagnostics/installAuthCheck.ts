@@ -1,5 +1,5 @@
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
-import { PoolsCompanion } from '@/core/database/schema/tables/PoolsTable';
+import { checkPoolRow } from '@/core/database/diagnostics/checkPoolRow';
 import { AuthController } from '../AuthController';
 
 declare global {
@@ -53,18 +53,7 @@ export function installAuthCheck(): void {
       return stateOf(controller);
     },
     async syncPool(id, name) {
-      const now = new Date();
-      await DatabaseProvider.database.savePool(
-        PoolsCompanion.insert({
-          id,
-          name,
-          shape: 'round',
-          volumeLiters: 10_000,
-          configurationJson: {},
-          createdAt: now,
-          updatedAt: now,
-        }),
-      );
+      await DatabaseProvider.database.savePool(checkPoolRow(id, name));
       const engine = DatabaseProvider.cloudSyncService;
       await engine.syncNow(true);
       return { status: engine.status, errorMessage: engine.errorMessage };

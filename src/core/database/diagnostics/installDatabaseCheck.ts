@@ -1,7 +1,7 @@
 import { AppDatabase } from '../AppDatabase';
 import { DatabaseWorkerClient } from '../client/DatabaseWorkerClient';
 import type { DatabaseFileInfo } from '../client/DatabaseProtocol';
-import { PoolsCompanion } from '../schema/tables/PoolsTable';
+import { checkPoolRow } from './checkPoolRow';
 import { PortSqlExecutor } from '../client/PortSqlExecutor';
 import type { BenchmarkWorkerRequest } from './bareEngineBenchmarkWorker';
 import { benchmarkAppDatabase, timeBarePointReads, type BenchmarkTimes } from './databaseBenchmark';
@@ -43,19 +43,7 @@ export function installDatabaseCheck(): void {
   window.wavelorinDatabaseCheck = {
     info: async () => (await executor).info(),
     async savePool(id, name) {
-      const now = new Date();
-      await database.pools.upsert(
-        database,
-        PoolsCompanion.insert({
-          id,
-          name,
-          shape: 'round',
-          volumeLiters: 10_000,
-          configurationJson: {},
-          createdAt: now,
-          updatedAt: now,
-        }),
-      );
+      await database.pools.upsert(database, checkPoolRow(id, name));
     },
     async poolNames() {
       const rows = await database.drizzle
