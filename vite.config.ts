@@ -23,7 +23,7 @@ export default defineConfig({
       registerType: 'prompt',
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,jpg,ico,webmanifest}'],
         // The benchmark's bare-engine worker is not part of the app; the text recognizer's files
         // (several MB) are cached at run time on first use instead (see serviceWorker.ts).
         globIgnores: [

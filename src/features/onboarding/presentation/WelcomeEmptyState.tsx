@@ -18,11 +18,11 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { AuthController } from '@/core/auth/AuthController';
 import { AppVersion } from '@/core/config/AppVersion';
-import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
 import { WavelorinLoadingState } from '@/core/presentation/components/WavelorinLoadingState';
 import { WavelorinStateCard } from '@/core/presentation/components/WavelorinStateCard';
 import { useNotifier } from '@/core/presentation/useNotifier';
+import { welcomeCloudSync } from './WelcomeCloudSync';
 import { isSignedIn, type WelcomeScreenActions } from './WelcomeScreenActions';
 
 function FeatureRow({ icon: Icon, text }: { readonly icon: WavelorinIcon; readonly text: string }) {
@@ -53,7 +53,7 @@ export function WelcomeEmptyState({ actions }: { readonly actions: WelcomeScreen
   useNotifier(AuthController.instance);
   const scheme = useTheme().palette.scheme;
   if (isSignedIn()) {
-    const sync = DatabaseProvider.cloudSyncService;
+    const sync = welcomeCloudSync.instance;
     if (sync.status === 'syncing' || sync.status === 'switchingAccount') {
       return <WavelorinLoadingState message="Dein Pool wird aus der Cloud geladen …" />;
     }
@@ -124,7 +124,6 @@ export function WelcomeEmptyState({ actions }: { readonly actions: WelcomeScreen
           size="large"
           variant="contained"
           endIcon={<ArrowForwardIcon />}
-          disabled={!actions.canAddPool}
           onClick={() => void actions.addPool()}
           sx={{ fontWeight: 700 }}
         >
@@ -166,13 +165,9 @@ export function WelcomeSectionEmptyState({
         tone="info"
         title={title}
         message={message}
-        {...(actions.canAddPool
-          ? {
-              actionLabel: 'Pool einrichten',
-              actionIcon: AddIcon,
-              onAction: () => void actions.addPool(),
-            }
-          : {})}
+        actionLabel="Pool einrichten"
+        actionIcon={AddIcon}
+        onAction={() => void actions.addPool()}
       />
     </Centered>
   );

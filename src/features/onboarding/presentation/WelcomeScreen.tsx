@@ -88,6 +88,7 @@ export function WelcomeScreen() {
     const { controller } = dashboard;
     controller.start();
     AuthController.instance.initialize().catch(() => {});
+    void dashboard.actions.loadCommunityAdminSummary({ recordActivity: true });
     controller.startWatching();
     void controller.loadPools();
     // Requests to show the community made elsewhere while the dashboard is shown.
@@ -132,6 +133,7 @@ function WelcomeDashboard({ controller, actions }: Dashboard) {
         onRefresh={reload}
         selectTab={selectTab}
         openAccountStatus={() => void actions.openAccountStatus()}
+        openPool={(pool) => void actions.openPool(pool)}
       />
     ),
     signedInWithoutPools ? (
@@ -172,10 +174,17 @@ function WelcomeDashboard({ controller, actions }: Dashboard) {
       historyByPoolId={state.historyByPoolId}
       onPoolsChanged={reload}
     />,
-    signedInWithoutPools ? (
+    signedInWithoutPools && !controller.isCommunityAdmin ? (
       <WelcomeEmptyState actions={actions} />
     ) : (
-      <WelcomeMoreTab state={state} now={now} actions={actions} onRefresh={reload} />
+      <WelcomeMoreTab
+        state={state}
+        now={now}
+        actions={actions}
+        onRefresh={actions.refreshMorePage}
+        communityProfileState={controller.communityProfileState}
+        communityAdminDashboard={controller.communityAdminDashboard}
+      />
     ),
   ];
 
@@ -200,11 +209,13 @@ function WelcomeDashboard({ controller, actions }: Dashboard) {
 
   const settingsButton = (
     <Tooltip title="Einstellungen">
-      <span>
-        <IconButton aria-label="Einstellungen" disabled>
-          <SettingsIcon />
-        </IconButton>
-      </span>
+      <IconButton
+        color="inherit"
+        aria-label="Einstellungen"
+        onClick={() => void actions.openSettings()}
+      >
+        <SettingsIcon />
+      </IconButton>
     </Tooltip>
   );
 

@@ -1,4 +1,6 @@
 import Box from '@mui/material/Box';
+import Looks2Icon from '@mui/icons-material/LooksTwo';
+import ScienceIcon from '@mui/icons-material/Science';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -17,21 +19,28 @@ import SyncIcon from '@mui/icons-material/Sync';
 import { AuthController } from '@/core/auth/AuthController';
 import { CloudSyncException } from '@/core/cloud_sync/CloudSyncException';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
+import { alpha } from '@mui/material/styles';
 import { preferencesStoreProvider } from '@/core/platform/preferences/preferencesStoreProvider';
 import { DialogService } from '@/core/presentation/DialogService';
 import { errorText } from '@/core/presentation/errorText';
 import { PageStack } from '@/core/presentation/PageStack';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { AuthScreen } from '@/features/account/presentation/AuthScreen';
+import { CommunityApiService } from '@/features/community/data/CommunityApiService';
 import { CommunityScreen } from '@/features/community/presentation/CommunityScreen';
 import { PoolHistoryScreen } from '@/features/history/presentation/PoolHistoryScreen';
 import { NewMeasurementScreen } from '@/features/measurements/presentation/NewMeasurementScreen';
+import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import type { Pool } from '@/features/pool/domain/Pool';
+import { PoolDetailScreen } from '@/features/pool/presentation/detail/PoolDetailScreen';
+import { PoolShapeScreen } from '@/features/pool/presentation/setup/PoolShapeScreen';
 import { PoolProductsScreen } from '@/features/products/presentation/PoolProductsScreen';
+import { SettingsScreen } from '@/features/settings/presentation/SettingsScreen';
 import type { DemoModeResult } from './DemoModeResult';
 import { DemoModeScreen } from './DemoModeScreen';
 import type { FirstRunOnboardingChoice } from './FirstRunOnboardingChoice';
 import { FirstRunOnboardingScreen } from './FirstRunOnboardingScreen';
+import { welcomeCloudSync } from './WelcomeCloudSync';
 import type { WelcomeScreenController } from './WelcomeScreenController';
 
 /** Stored true once the first-run introduction was answered or a pool exists. */
@@ -100,13 +109,14 @@ export class WelcomeScreenActions {
 
   // ---- Screens ------------------------------------------------------------------------------
 
-  readonly openHistoryForPool = async (pool: Pool): Promise<void> => {
-    await PageStack.instance.push(<PoolHistoryScreen pool={pool} />);
+  readonly openPool = async (pool: Pool): Promise<void> => {
+    await PageStack.instance.push(<PoolDetailScreen pool={pool} />);
     if (this.#shown) await this.#controller.loadPools();
   };
 
-  readonly openCommunity = async (): Promise<void> => {
-    await PageStack.instance.push(<CommunityScreen />);
+  readonly openHistoryForPool = async (pool: Pool): Promise<void> => {
+    await PageStack.instance.push(<PoolHistoryScreen pool={pool} />);
+    if (this.#shown) await this.#controller.loadPools();
   };
 
   readonly openProductsForPool = async (pool: Pool): Promise<void> => {
@@ -119,15 +129,72 @@ export class WelcomeScreenActions {
     if (this.#shown) await this.#controller.loadPools();
   };
 
+  /** The settings close with true after the personal local data was deleted. */
+  readonly openSettings = async (): Promise<void> => {
+    const deleted = await PageStack.instance.push<boolean>(<SettingsScreen />);
+    if (deleted === true && this.#shown) await this.#controller.loadPools();
+  };
+
+  readonly openCommunity = async (): Promise<void> => {
+    await PageStack.instance.push(<CommunityScreen />);
+    if (this.#shown) await this.loadCommunityAdminSummary();
+  };
+
+  /**
+   * Refreshes the signed-in user's community profile state and, for a moderator, the moderators'
+   * summary; `recordActivity` first reports the day's use. Never fails: a failure leaves what was
+   * shown (a failed summary keeps the one before).
+   */
+  readonly loadCommunityAdminSummary = async ({
+    recordActivity = false,
+  }: { recordActivity?: boolean } = {}): Promise<void> => {
+    const community = CommunityApiService.instance;
+    let isAdmin: boolean;
+    try {
+      await AuthController.instance.initialize();
+      if (!isSignedIn()) {
+        if (this.#shown) this.#controller.setCommunitySummary(null, null);
+        return;
+      }
+      if (recordActivity) await community.recordDailyActivity();
+      const profileState = await community.loadProfileState();
+      if (!this.#shown) return;
+      isAdmin = profileState.isAdmin;
+      this.#controller.setCommunitySummary(
+        profileState,
+        isAdmin ? this.#controller.communityAdminDashboard : null,
+      );
+    } catch {
+      return;
+    }
+    if (!isAdmin) return;
+    try {
+      const dashboard = await community.loadAdminDashboard();
+      if (this.#shown) {
+        this.#controller.setCommunitySummary(this.#controller.communityProfileState, dashboard);
+      }
+    } catch {
+      // The summary shown before stays.
+    }
+  };
+
+  /** The "Mehr" tab's pull to refresh: the pools and the community summary together. */
+  readonly refreshMorePage = async (): Promise<void> => {
+    await Promise.all([this.#controller.loadPools(), this.loadCommunityAdminSummary()]);
+  };
+
   handleInitialPoolDeepLink(pools: readonly Pool[]): void {
     if (this.#deepLinkHandled) return;
     this.#deepLinkHandled = true;
     const id = this.#startAddressPoolId;
     if (id === null) return;
     const pool = pools.find((candidate) => candidate.id === id);
-    if (pool !== undefined) return;
     requestAnimationFrame(() => {
       if (!this.#shown) return;
+      if (pool !== undefined) {
+        void this.openPool(pool);
+        return;
+      }
       SnackbarQueue.instance.show('Der Pool aus der Benachrichtigung wurde nicht gefunden.', {
         durationMs: 4000,
       });
@@ -149,7 +216,7 @@ export class WelcomeScreenActions {
     await AuthController.instance.initialize().catch(() => {});
     if (!this.#shown) return;
     if (isSignedIn()) {
-      await DatabaseProvider.cloudSyncService.syncNow(false).catch(() => {});
+      await welcomeCloudSync.instance.syncNow(false).catch(() => {});
       if (!this.#shown) return;
       const again = await DatabaseProvider.poolRepository.getAllPools().catch(() => []);
       if (this.#shown && again.length > 0) {
@@ -200,13 +267,42 @@ export class WelcomeScreenActions {
 
   // ---- Pool set-up --------------------------------------------------------------------------
 
-  /** Whether the pool set-up wizard can be opened in this build. */
-  readonly canAddPool = false;
-
   readonly addPool = (): Promise<void> => this.addPoolInternal({ firstRunSetup: false });
 
-  async addPoolInternal(_options: { firstRunSetup: boolean }): Promise<void> {
-    // The set-up wizard opens here once it is part of the app.
+  /**
+   * Runs the set-up wizard, then finds the new pool by the ids known before. Finding one stores
+   * the first-run flag; the first pool of the device is followed by the first-measurement offer.
+   */
+  async addPoolInternal({ firstRunSetup }: { firstRunSetup: boolean }): Promise<void> {
+    const knownIds = new Set(this.#controller.state.pools.map((pool) => pool.id));
+    const isFirstPool = knownIds.size === 0;
+    await PageStack.instance.push(<PoolShapeScreen isFirstPool={firstRunSetup || isFirstPool} />);
+    if (!this.#shown) return;
+    await this.#controller.loadPools();
+    if (!this.#shown) return;
+    const added = this.#controller.state.pools.find((pool) => !knownIds.has(pool.id));
+    if (added === undefined) return;
+    await storeFirstRunFlag();
+    if (this.#shown && isFirstPool) await this.offerFirstMeasurement(added);
+  }
+
+  async offerFirstMeasurement(pool: Pool): Promise<void> {
+    const start = await DialogService.instance.show<boolean>(
+      (close) => <FirstMeasurementOffer poolName={pool.name} close={close} />,
+      { dismissible: false },
+    );
+    if (!this.#shown || start !== true) return;
+    const measurement = await PageStack.instance.push<PoolMeasurement>(
+      <NewMeasurementScreen pool={pool} />,
+    );
+    if (!this.#shown) return;
+    await this.#controller.loadPools();
+    if (!this.#shown || measurement === undefined) return;
+    SnackbarQueue.instance.show(
+      'Erste Messung gespeichert. Wavelorin kann deinen Pool jetzt bewerten.',
+      { durationMs: 4000 },
+    );
+    await this.openPool(pool);
   }
 
   // ---- Account ------------------------------------------------------------------------------
@@ -224,7 +320,8 @@ export class WelcomeScreenActions {
     );
     if (choice === undefined || !this.#shown) return;
     if (choice === 'sync') await this.syncFromAccountMenu();
-    else if (choice === 'logout') await this.logoutFromAccountMenu();
+    else if (choice === 'settings') await this.openSettings();
+    else await this.logoutFromAccountMenu();
   };
 
   readonly openAuthFromHeader = async (): Promise<void> => {
@@ -233,7 +330,7 @@ export class WelcomeScreenActions {
     await AuthController.instance.initialize().catch(() => {});
     if (!this.#shown || !isSignedIn()) return;
     this.#controller.setLoading();
-    const sync = DatabaseProvider.cloudSyncService;
+    const sync = welcomeCloudSync.instance;
     let failure: unknown = null;
     try {
       const pools = await DatabaseProvider.poolRepository.getAllPools();
@@ -243,7 +340,10 @@ export class WelcomeScreenActions {
       failure = error ?? new Error('Unbekannter Fehler');
     }
     if (!this.#shown) return;
-    await this.#controller.loadPools();
+    await Promise.all([
+      this.#controller.loadPools(),
+      this.loadCommunityAdminSummary({ recordActivity: true }),
+    ]);
     if (!this.#shown) return;
     if (failure === null && sync.status !== 'offline' && sync.status !== 'error') return;
     const message =
@@ -258,7 +358,7 @@ export class WelcomeScreenActions {
   };
 
   readonly syncFromAccountMenu = async (): Promise<void> => {
-    const sync = DatabaseProvider.cloudSyncService;
+    const sync = welcomeCloudSync.instance;
     await sync.syncNow(true).catch(() => {});
     if (!this.#shown) return;
     await this.#controller.loadPools();
@@ -278,7 +378,7 @@ export class WelcomeScreenActions {
   };
 
   readonly logoutFromAccountMenu = async (): Promise<void> => {
-    const sync = DatabaseProvider.cloudSyncService;
+    const sync = welcomeCloudSync.instance;
     try {
       await sync.prepareForLogout();
     } catch (error) {
@@ -310,7 +410,7 @@ export class WelcomeScreenActions {
   readonly restorePoolDataFromCloud = async (): Promise<void> => {
     this.#controller.setLoading();
     try {
-      await DatabaseProvider.cloudSyncService.restoreEmptyDeviceFromCloud();
+      await welcomeCloudSync.instance.restoreEmptyDeviceFromCloud();
       if (!this.#shown) return;
       await this.#controller.loadPools();
       if (!this.#shown) return;
@@ -362,7 +462,7 @@ function AccountSheet({
             secondary="Persönliche Pooldaten sofort mit der Cloud abgleichen"
           />
         </ListItemButton>
-        <ListItemButton disabled onClick={() => close('settings')}>
+        <ListItemButton onClick={() => close('settings')}>
           <ListItemIcon>
             <SettingsIcon />
           </ListItemIcon>
@@ -402,6 +502,62 @@ function LastSyncFailedDialog({
         <Button onClick={() => close(false)}>Abbrechen</Button>
         <Button variant="contained" onClick={() => close(true)}>
           Trotzdem abmelden
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function FirstMeasurementOffer({
+  poolName,
+  close,
+}: {
+  readonly poolName: string;
+  readonly close: (value?: boolean) => void;
+}) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
+        <Box
+          sx={(theme) => ({
+            width: 56,
+            height: 56,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: alpha(theme.palette.scheme.primary, 0.12),
+          })}
+        >
+          <ScienceIcon color="primary" />
+        </Box>
+      </Box>
+      <DialogTitle sx={{ textAlign: 'center' }}>Dein Pool ist bereit</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ textAlign: 'center' }}>
+          {`„${poolName}“ ist eingerichtet. Mit einer ersten Messung bekommt Wavelorin jetzt die Ausgangslage für deinen Pool.`}
+        </Typography>
+        <Box
+          sx={{
+            mt: 2,
+            p: 1.5,
+            borderRadius: 3,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            bgcolor: 'scheme.secondaryContainer',
+            color: 'scheme.onSecondaryContainer',
+          }}
+        >
+          <Looks2Icon />
+          <Typography variant="body2">
+            Schritt 2 von 2 · Aktuelle Wasserwerte und den sichtbaren Wasserzustand erfassen.
+          </Typography>
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 3 }}>
+        <Button onClick={() => close(false)}>Später</Button>
+        <Button variant="contained" startIcon={<ScienceIcon />} onClick={() => close(true)}>
+          Erste Messung starten
         </Button>
       </DialogActions>
     </>

@@ -2,6 +2,8 @@ import type { Subscription } from '@/core/database/client/ChangeStream';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { ChangeNotifier } from '@/core/presentation/ChangeNotifier';
 import { errorText } from '@/core/presentation/errorText';
+import type { CommunityAdminDashboard } from '@/features/community/domain/CommunityAdminDashboard';
+import type { CommunityProfileState } from '@/features/community/domain/CommunityProfileState';
 import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import type { Pool } from '@/features/pool/domain/Pool';
@@ -77,6 +79,8 @@ export class WelcomeScreenController extends ChangeNotifier {
     historyByPoolId: new Map(),
     latestMeasurementByPoolId: new Map(),
   };
+  #communityProfileState: CommunityProfileState | null = null;
+  #communityAdminDashboard: CommunityAdminDashboard | null = null;
   #loadGeneration = 0;
   #subscriptions: Subscription[] = [];
   #reloadTimer: ReturnType<typeof setTimeout> | null = null;
@@ -90,6 +94,30 @@ export class WelcomeScreenController extends ChangeNotifier {
 
   get state(): WelcomeSnapshot {
     return this.#snapshot;
+  }
+
+  /** The signed-in user's community profile state; null while signed out or not yet read. */
+  get communityProfileState(): CommunityProfileState | null {
+    return this.#communityProfileState;
+  }
+
+  /** The moderators' summary; only while the profile state says the user is a moderator. */
+  get communityAdminDashboard(): CommunityAdminDashboard | null {
+    return this.#communityAdminDashboard;
+  }
+
+  get isCommunityAdmin(): boolean {
+    return this.#communityProfileState?.isAdmin === true;
+  }
+
+  setCommunitySummary(
+    profileState: CommunityProfileState | null,
+    adminDashboard: CommunityAdminDashboard | null,
+  ): void {
+    if (this.#disposed) return;
+    this.#communityProfileState = profileState;
+    this.#communityAdminDashboard = profileState?.isAdmin === true ? adminDashboard : null;
+    this.notifyListeners();
   }
 
   get disposed(): boolean {

@@ -19,6 +19,7 @@ import Typography from '@mui/material/Typography';
 import { amber, blueGrey, green } from '@mui/material/colors';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import brandPicture from '@/assets/branding/wavelorin_water_brand.jpg';
 import { AuthController } from '@/core/auth/AuthController';
 import { IconTile } from '@/core/presentation/components/IconTile';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
@@ -112,8 +113,7 @@ export interface WelcomeStartTabProps {
   readonly onRefresh: () => Promise<void>;
   readonly selectTab: (index: number) => void;
   readonly openAccountStatus: () => void;
-  /** Opens a pool; absent while the pool screen is not part of the app. */
-  readonly openPool?: ((pool: Pool) => void) | undefined;
+  readonly openPool: (pool: Pool) => void;
 }
 
 /** The overview of all pools: what matters now. */
@@ -161,6 +161,7 @@ export function WelcomeStartTab({
             Wege.
           </Typography>
         </Box>
+        <BrandBanner />
         <Card
           sx={{ p: 2, bgcolor: overallLook.background, color: overallLook.accent }}
           data-testid="overall-health"
@@ -329,7 +330,7 @@ export function WelcomeStartTab({
             own.filter(isLowProduct).length,
           );
           return (
-            <TapCard key={pool.id} onTap={openPool ? () => openPool(pool) : undefined}>
+            <TapCard key={pool.id} onTap={() => openPool(pool)}>
               <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
                 <IconTile icon={PoolIcon} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -337,13 +338,67 @@ export function WelcomeStartTab({
                   <Typography color="text.secondary">{`${Math.round(pool.volumeLiters)} Liter`}</Typography>
                   {stock !== '' && <Typography color="error">{stock}</Typography>}
                 </Box>
-                {openPool && <ChevronRightIcon />}
+                <ChevronRightIcon />
               </Stack>
             </TapCard>
           );
         })}
       </Stack>
     </RefreshableContent>
+  );
+}
+
+/** The water picture under a wash of the surface colour, with the app's name and motto. */
+function BrandBanner() {
+  const theme = useTheme();
+  const surface = theme.palette.scheme.surface;
+  const dark = theme.palette.mode === 'dark';
+  return (
+    <Box
+      role="img"
+      aria-label="Wavelorin"
+      sx={{
+        position: 'relative',
+        height: 126,
+        borderRadius: 4,
+        overflow: 'hidden',
+        flexShrink: 0,
+        backgroundImage: `url(${brandPicture})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center 60%',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          px: 2.5,
+          background: `linear-gradient(to right, ${alpha(surface, dark ? 0.97 : 0.92)}, ${alpha(surface, dark ? 0.7 : 0.5)})`,
+        }}
+      >
+        <IconTile icon={WaterDropIcon} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="h6" sx={{ fontWeight: 700 }}>
+            Wavelorin
+          </Typography>
+          <Typography
+            color="text.secondary"
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            Dein Pool. Deine Werte. Alles im Blick.
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
   );
 }
 
@@ -391,12 +446,12 @@ function PoolHealthCard({
   readonly message: string;
   readonly measuredAt: Date | null;
   readonly now: Date;
-  readonly openPool?: ((pool: Pool) => void) | undefined;
+  readonly openPool: (pool: Pool) => void;
 }) {
   const look = healthLevelLook(level, useTheme());
   const Icon = look.icon;
   return (
-    <TapCard onTap={openPool ? () => openPool(pool) : undefined}>
+    <TapCard onTap={() => openPool(pool)}>
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
         <Box
           sx={{
@@ -439,7 +494,7 @@ function PoolHealthCard({
             </Typography>
           )}
         </Box>
-        {openPool && <ChevronRightIcon />}
+        <ChevronRightIcon />
       </Stack>
     </TapCard>
   );

@@ -1,4 +1,6 @@
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import SettingsIcon from '@mui/icons-material/Settings';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -12,11 +14,11 @@ import LoginIcon from '@mui/icons-material/Login';
 import PoolIcon from '@mui/icons-material/Pool';
 import ScienceIcon from '@mui/icons-material/Science';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
+import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -24,12 +26,16 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
 import { IconTile } from '@/core/presentation/components/IconTile';
+import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
 import { WavelorinStateCard } from '@/core/presentation/components/WavelorinStateCard';
 import { RefreshableContent } from '@/core/presentation/RefreshableContent';
 import { useNotifier } from '@/core/presentation/useNotifier';
+import type { CommunityAdminDashboard } from '@/features/community/domain/CommunityAdminDashboard';
+import type { CommunityProfileState } from '@/features/community/domain/CommunityProfileState';
 import type { Pool } from '@/features/pool/domain/Pool';
 import { formatDashboardDateTime } from '../domain/DashboardPoolHealth';
 import { isSignedIn, type WelcomeScreenActions } from './WelcomeScreenActions';
@@ -95,6 +101,13 @@ export function WelcomeWaterTab({ state, now, actions, onRefresh }: WelcomeTabPr
                   Wasser messen
                 </Button>
                 <Button
+                  variant="outlined"
+                  startIcon={<PoolIcon />}
+                  onClick={() => void actions.openPool(pool)}
+                >
+                  Pool öffnen
+                </Button>
+                <Button
                   startIcon={<HistoryIcon />}
                   onClick={() => void actions.openHistoryForPool(pool)}
                 >
@@ -109,8 +122,24 @@ export function WelcomeWaterTab({ state, now, actions, onRefresh }: WelcomeTabPr
   );
 }
 
-/** Account, settings and the list of pools. */
-export function WelcomeMoreTab({ state, actions, onRefresh }: WelcomeTabProps) {
+/** The admin badge's text: the count up to 99, "99+" above; null hides the badge. */
+export function adminBadgeText(unread: number): string | null {
+  if (unread <= 0) return null;
+  return unread >= 100 ? '99+' : String(unread);
+}
+
+/** Community, settings, account and the list of pools. */
+export function WelcomeMoreTab({
+  state,
+  actions,
+  onRefresh,
+  communityProfileState,
+  communityAdminDashboard,
+}: WelcomeTabProps & {
+  readonly communityProfileState: CommunityProfileState | null;
+  readonly communityAdminDashboard: CommunityAdminDashboard | null;
+}) {
+  const badge = adminBadgeText(communityAdminDashboard?.unreadNotificationCount ?? 0);
   useNotifier(AuthController.instance);
   return (
     <RefreshableContent onRefresh={onRefresh}>
@@ -140,6 +169,31 @@ export function WelcomeMoreTab({ state, actions, onRefresh }: WelcomeTabProps) {
               onTap={() => void actions.openCommunity()}
             />
             <Divider />
+            {communityProfileState?.isAdmin === true && (
+              <>
+                <Entry
+                  icon={
+                    <Badge badgeContent={badge} color="error" invisible={badge === null}>
+                      <AdminPanelSettingsIcon />
+                    </Badge>
+                  }
+                  title="Community-Admin"
+                  subtitle={
+                    communityAdminDashboard === null
+                      ? 'Benachrichtigungen, Meldungen und Nutzung'
+                      : `${communityAdminDashboard.unreadNotificationCount} neue Hinweise · ${communityAdminDashboard.openReportCount} offene Meldungen`
+                  }
+                />
+                <Divider />
+              </>
+            )}
+            <Entry
+              icon={<SettingsIcon />}
+              title="Einstellungen"
+              subtitle="Darstellung, Benachrichtigungen und Konto"
+              onTap={() => void actions.openSettings()}
+            />
+            <Divider />
             <Entry
               icon={<AccountCircleIcon />}
               title="Konto & Synchronisierung"
@@ -152,11 +206,7 @@ export function WelcomeMoreTab({ state, actions, onRefresh }: WelcomeTabProps) {
           <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
             Meine Pools
           </Typography>
-          <Button
-            startIcon={<AddIcon />}
-            disabled={!actions.canAddPool}
-            onClick={() => void actions.addPool()}
-          >
+          <Button startIcon={<AddIcon />} onClick={() => void actions.addPool()}>
             Hinzufügen
           </Button>
         </Stack>
@@ -167,7 +217,7 @@ export function WelcomeMoreTab({ state, actions, onRefresh }: WelcomeTabProps) {
                 icon={<PoolIcon />}
                 title="Noch kein Pool eingerichtet"
                 subtitle="Pool anlegen und anschließend verwalten"
-                onTap={actions.canAddPool ? () => void actions.addPool() : undefined}
+                onTap={() => void actions.addPool()}
               />
             </List>
           </Card>
@@ -179,6 +229,7 @@ export function WelcomeMoreTab({ state, actions, onRefresh }: WelcomeTabProps) {
                   icon={<PoolIcon />}
                   title={pool.name}
                   subtitle={`${cubicMetres(pool.volumeLiters)} m³ · Pooldaten und Einstellungen`}
+                  onTap={() => void actions.openPool(pool)}
                 />
                 <Divider />
                 <Entry
@@ -218,6 +269,35 @@ function Entry({
     <ListItemButton onClick={onTap}>{content}</ListItemButton>
   ) : (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>{content}</Box>
+  );
+}
+
+function StatusChip({
+  icon: Icon,
+  label,
+}: {
+  readonly icon: WavelorinIcon;
+  readonly label: string;
+}) {
+  const scheme = useTheme().palette.scheme;
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 8,
+        bgcolor: scheme.errorContainer,
+        color: scheme.onErrorContainer,
+      }}
+    >
+      <Icon sx={{ fontSize: 16 }} />
+      <Typography variant="caption" sx={{ fontWeight: 600 }}>
+        {label}
+      </Typography>
+    </Box>
   );
 }
 
@@ -276,20 +356,10 @@ export function WelcomePersonalProductsTab({ state, actions, onRefresh }: Welcom
                     {(counts.empty > 0 || counts.low > 0) && (
                       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
                         {counts.empty > 0 && (
-                          <Chip
-                            size="small"
-                            color="error"
-                            icon={<ErrorIcon />}
-                            label={`${counts.empty} leer`}
-                          />
+                          <StatusChip icon={ErrorIcon} label={`${counts.empty} leer`} />
                         )}
                         {counts.low > 0 && (
-                          <Chip
-                            size="small"
-                            color="warning"
-                            icon={<WarningIcon />}
-                            label={`${counts.low} knapp`}
-                          />
+                          <StatusChip icon={WarningIcon} label={`${counts.low} knapp`} />
                         )}
                       </Box>
                     )}
