@@ -9,7 +9,7 @@ import { PoolNotificationAutoSyncService } from '@/features/notifications/data/P
 import type { Pool } from '@/features/pool/domain/Pool';
 import { CommunityTestBackend } from '../../../../test/support/community/CommunityTestBackend';
 import { makePool } from '../../../../test/support/poolFixtures';
-import { renderWithApp } from '../../../../test/support/renderWithApp';
+import { renderWithApp, type AppTestContext } from '../../../../test/support/renderWithApp';
 import { welcomeCloudSync, type WelcomeCloudSync } from './WelcomeCloudSync';
 import { WelcomeScreen } from './WelcomeScreen';
 import { FIRST_RUN_COMPLETED_KEY } from './WelcomeScreenActions';
@@ -203,23 +203,27 @@ describe('screens opened from the dashboard', () => {
     expect(await pageTitle('Garten')).toBeTruthy();
   });
 
-  it('opens the settings from the header, the "Mehr" tab and the account sheet', async () => {
+  it.each([
+    ['the header', async () => {}, () => screen.getByRole('button', { name: 'Einstellungen' })],
+    [
+      'the "Mehr" tab',
+      async (app: AppTestContext) => {
+        await app.user.click(screen.getByRole('button', { name: 'Mehr' }));
+      },
+      () => within(panel('Mehr')).getByText('Darstellung, Benachrichtigungen und Konto'),
+    ],
+    [
+      'the account sheet',
+      async (app: AppTestContext) => {
+        await app.user.click(screen.getByRole('button', { name: /Konto öffnen/ }));
+      },
+      () => within(screen.getByRole('presentation')).getByText('Einstellungen'),
+    ],
+  ])('opens the settings from %s', async (_, reach, entry) => {
     const app = await open({ pools: [makePool({ name: 'Garten' })], signedIn: 'neu@example.com' });
-    await app.user.click(await screen.findByRole('button', { name: 'Einstellungen' }));
-    expect(await pageTitle('Einstellungen')).toBeTruthy();
-    act(() => window.history.back());
-
-    await app.user.click(await screen.findByRole('button', { name: 'Mehr' }));
-    await app.user.click(
-      within(panel('Mehr')).getByRole('button', {
-        name: /Darstellung, Benachrichtigungen und Konto/,
-      }),
-    );
-    expect(await pageTitle('Einstellungen')).toBeTruthy();
-    act(() => window.history.back());
-
-    await app.user.click(await screen.findByRole('button', { name: /Konto öffnen/ }));
-    await app.user.click(await screen.findByRole('button', { name: 'Einstellungen' }));
+    await screen.findByRole('heading', { name: 'Was ist jetzt wichtig?' });
+    await reach(app);
+    await app.user.click(await waitFor(entry));
     expect(await pageTitle('Einstellungen')).toBeTruthy();
   });
 });
