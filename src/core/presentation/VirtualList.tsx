@@ -7,7 +7,8 @@ import {
 } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
-function scrollingAncestor(element: HTMLElement): HTMLElement {
+/** The nearest ancestor that scrolls vertically, else the document's root. */
+export function scrollingAncestor(element: HTMLElement): HTMLElement {
   for (let node = element.parentElement; node !== null; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return node;
@@ -34,12 +35,18 @@ export function VirtualList<T>({
   itemKey,
   estimateSize,
   gap = 0,
+  layoutKey,
   renderItem,
 }: {
   readonly items: readonly T[];
   readonly itemKey: (item: T) => string;
   readonly estimateSize: number;
   readonly gap?: number;
+  /**
+   * A value that changes whenever the content above the list changes its height (a banner
+   * shown, a header laid out anew), so the list measures where it starts again.
+   */
+  readonly layoutKey?: unknown;
   readonly renderItem: (item: T) => ReactNode;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
@@ -50,8 +57,10 @@ export function VirtualList<T>({
     const element = scrollingAncestor(list);
     const margin =
       list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
-    setScroller({ element, margin });
-  }, []);
+    setScroller((current) =>
+      current?.element === element && current.margin === margin ? current : { element, margin },
+    );
+  }, [layoutKey]);
   // The virtualizer is read afresh on every render; nothing here memoizes what it returns.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, Element>({

@@ -27,7 +27,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
 import { WavelorinLoadingState } from '@/core/presentation/components/WavelorinLoadingState';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
@@ -36,6 +36,12 @@ import { WavelorinNavigationController } from '@/core/presentation/WavelorinNavi
 import { useAvailableWidth } from '@/core/presentation/useAvailableWidth';
 import { useNotifier } from '@/core/presentation/useNotifier';
 import { PoolCostsPage } from '@/features/costs/presentation/PoolCostsPage';
+import { catalogProductIdsByPool } from '@/features/products/domain/catalogProductIdsByPool';
+import {
+  ProductCatalogScreen,
+  type ProductCatalogScreenProps,
+  type ProductCatalogScreenState,
+} from '@/features/products/presentation/ProductCatalogScreen';
 import { WelcomeEmptyState, WelcomeSectionEmptyState } from './WelcomeEmptyState';
 import { isSignedIn, takeStartPoolId, WelcomeScreenActions } from './WelcomeScreenActions';
 import { WelcomeScreenController } from './WelcomeScreenController';
@@ -51,6 +57,9 @@ import {
 export const WELCOME_RAIL_MIN_WIDTH = 980;
 export const WELCOME_EXTENDED_RAIL_MIN_WIDTH = 1250;
 export const WELCOME_WIDE_ACCOUNT_MIN_WIDTH = 520;
+
+/** The index of the products tab's catalogue. */
+const CATALOG_SUB_TAB = 1;
 
 interface MainTab {
   readonly label: string;
@@ -122,6 +131,10 @@ function WelcomeDashboard({ controller, actions }: Dashboard) {
   const reload = () => controller.loadPools();
   const noPools = state.pools.length === 0;
   const signedInWithoutPools = noPools && isSignedIn();
+  const catalogAssignments = useMemo(
+    () => catalogProductIdsByPool(state.pools, state.assignmentsByPoolId),
+    [state.pools, state.assignmentsByPoolId],
+  );
 
   const pages: readonly ReactNode[] = [
     noPools ? (
@@ -149,6 +162,12 @@ function WelcomeDashboard({ controller, actions }: Dashboard) {
       <WelcomeWaterTab state={state} now={now} actions={actions} onRefresh={reload} />
     ),
     <ProductsTab
+      catalog={{
+        pools: state.pools,
+        assignedProductIdsByPool: catalogAssignments,
+        onPoolsChanged: reload,
+        onAddPool: () => void actions.addPool(),
+      }}
       personal={
         signedInWithoutPools ? (
           <WelcomeEmptyState actions={actions} />
@@ -295,21 +314,44 @@ function WelcomeDashboard({ controller, actions }: Dashboard) {
   );
 }
 
-/** "Mein Bestand", "Datenbank" and "Verwendungen"; each sub-tab keeps its state when left. */
-function ProductsTab({ personal }: { readonly personal: ReactNode }) {
+/**
+ * "Mein Bestand", "Datenbank" and "Verwendungen"; each sub-tab is built on its first visit and
+ * keeps its state when left. Each switch to "Datenbank" refreshes the catalogue.
+ */
+function ProductsTab({
+  personal,
+  catalog,
+}: {
+  readonly personal: ReactNode;
+  readonly catalog: Omit<ProductCatalogScreenProps, 'ref'>;
+}) {
   const [index, setIndex] = useState(0);
-  // The shared catalogue opens here once its screen is part of the app.
-  const views: readonly (ReactNode | null)[] = [personal, null, <WelcomeProductUsesTab />];
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const catalogRef = useRef<ProductCatalogScreenState>(null);
+  const select = (next: number) => {
+    if (next === index) return;
+    setIndex(next);
+    setVisited((tabs) => (tabs.has(next) ? tabs : new Set([...tabs, next])));
+    if (next === CATALOG_SUB_TAB) {
+      // After the frame that shows it (and, on a first visit, builds it).
+      requestAnimationFrame(() => void catalogRef.current?.refreshLibrary());
+    }
+  };
+  const views: readonly ReactNode[] = [
+    personal,
+    <ProductCatalogScreen {...catalog} ref={catalogRef} />,
+    <WelcomeProductUsesTab />,
+  ];
   return (
     <Box>
-      <Tabs value={index} onChange={(_, next: number) => setIndex(next)} variant="fullWidth">
+      <Tabs value={index} onChange={(_, next: number) => select(next)} variant="fullWidth">
         <Tab label="Mein Bestand" />
-        <Tab label="Datenbank" disabled />
+        <Tab label="Datenbank" />
         <Tab label="Verwendungen" />
       </Tabs>
       {views.map((view, viewIndex) => (
         <Box key={viewIndex} hidden={viewIndex !== index}>
-          {view}
+          {visited.has(viewIndex) ? view : null}
         </Box>
       ))}
     </Box>

@@ -33,13 +33,25 @@ const ICONS: Readonly<Record<PoolProductCategory, WavelorinIcon>> = {
   other: Inventory2Icon,
 };
 
+// The catalogue groups the pH and alkalinity products under one flask.
+const CATALOGUE_ICONS: Readonly<Record<PoolProductCategory, WavelorinIcon>> = {
+  ...ICONS,
+  alkalinityIncrease: ScienceIcon,
+};
+
+/** Which set of symbols: a pool's own products, or the shared catalogue's cards. */
+export type ProductCategorySymbolSet = 'inventory' | 'catalogue';
+
 /** The symbol shown for a product of `category` when its picture cannot be loaded. */
 export function ProductCategorySymbol({
   category,
+  set = 'inventory',
   sx,
 }: {
   readonly category: PoolProductCategory;
+  readonly set?: ProductCategorySymbolSet;
   readonly sx?: SxProps<Theme>;
 }) {
-  return createElement(ICONS[category], sx === undefined ? {} : { sx });
+  const icons = set === 'catalogue' ? CATALOGUE_ICONS : ICONS;
+  return createElement(icons[category], sx === undefined ? {} : { sx });
 }

@@ -102,6 +102,16 @@ export class ProductRoutes implements BackendRouteModule {
   readonly pictureIds = new Set<string>();
   /** Waits before each search answer. */
   searchDelayMs = 0;
+  /**
+   * A page after the first begins this many products early, repeating the end of the page
+   * before it (as a catalogue that changed between two pages would); its next offset follows
+   * the products it sent.
+   */
+  pageOverlap = 0;
+  /** False: answers carry no next offset, so callers move on by the products received. */
+  sendsNextOffset = true;
+  /** Makes every search fail with this answer (as long as it is set). */
+  searchFailure: FakeReply | null = null;
   readonly #held = new Map<string, Promise<void>>();
   /** Answers to the next label analyses, in turn; without one the analysis asks for more photos. */
   readonly analysisReplies: FakeReply[] = [];
@@ -146,6 +156,9 @@ export class ProductRoutes implements BackendRouteModule {
     this.pictureIds.clear();
     this.#held.clear();
     this.searchDelayMs = 0;
+    this.pageOverlap = 0;
+    this.sendsNextOffset = true;
+    this.searchFailure = null;
     this.analysisReplies.length = 0;
   }
 
@@ -171,6 +184,7 @@ export class ProductRoutes implements BackendRouteModule {
     if (this.searchDelayMs > 0) {
       await new Promise((resolve) => setTimeout(resolve, this.searchDelayMs));
     }
+    if (this.searchFailure !== null) return this.searchFailure;
     const needle = query.toLowerCase();
     const category = request.query.get('category');
     const limit = Math.max(1, intParam(request, 'limit', 20));
@@ -179,15 +193,16 @@ export class ProductRoutes implements BackendRouteModule {
       .filter((product) => needle === '' || nameOf(product).toLowerCase().includes(needle))
       .filter((product) => !category || product.category === category)
       .sort((a, b) => nameOf(a).localeCompare(nameOf(b), 'de'));
-    const page = matches.slice(offset, offset + limit);
-    const hasMore = offset + page.length < matches.length;
+    const start = offset > 0 ? Math.max(0, offset - this.pageOverlap) : 0;
+    const page = matches.slice(start, start + limit);
+    const hasMore = start + page.length < matches.length;
     return {
       body: {
         products: page,
         total: matches.length,
         offset,
         hasMore,
-        nextOffset: hasMore ? offset + page.length : null,
+        nextOffset: hasMore && this.sendsNextOffset ? start + page.length : null,
       },
     };
   }
