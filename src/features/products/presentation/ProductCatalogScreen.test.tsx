@@ -55,11 +55,11 @@ async function readArguments(): Promise<CatalogArguments> {
 
 /** Stands in for the dashboard: hands in pools and assignments and reloads them on request. */
 function CatalogHost({
-  handle,
+  handleRef,
   onAddPool,
   beforeReload,
 }: {
-  readonly handle: { current: ProductCatalogScreenState | null };
+  readonly handleRef: { current: ProductCatalogScreenState | null };
   readonly onAddPool: () => void;
   readonly beforeReload: () => Promise<void>;
 }) {
@@ -71,7 +71,7 @@ function CatalogHost({
   return (
     <ProductCatalogScreen
       ref={(state) => {
-        handle.current = state;
+        handleRef.current = state;
       }}
       pools={data.pools}
       assignedProductIdsByPool={data.assigned}
@@ -92,11 +92,11 @@ interface Setup {
 }
 
 async function renderCatalog(setup: Setup = {}) {
-  const handle: { current: ProductCatalogScreenState | null } = { current: null };
+  const handleRef: { current: ProductCatalogScreenState | null } = { current: null };
   const onAddPool = vi.fn();
   const app = await renderWithApp(
     <CatalogHost
-      handle={handle}
+      handleRef={handleRef}
       onAddPool={onAddPool}
       beforeReload={setup.beforeReload ?? (() => Promise.resolve())}
     />,
@@ -118,7 +118,7 @@ async function renderCatalog(setup: Setup = {}) {
       },
     },
   );
-  return { ...app, handle, onAddPool };
+  return { ...app, handleRef, onAddPool };
 }
 
 function searches() {
@@ -167,12 +167,12 @@ describe('ProductCatalogScreen', { timeout: 60_000 }, () => {
 
   it('shows an empty catalogue as such, and its refresh loads without an announcement', async () => {
     routes.setProducts([]);
-    const { handle } = await renderCatalog();
+    const { handleRef } = await renderCatalog();
     expect(await screen.findByText('0 Produkte in der Wavelorin-Datenbank')).toBeTruthy();
     expect(screen.getByText('Die Wavelorin-Produktdatenbank ist noch leer.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Suche und Filter löschen' })).toBeNull();
 
-    await act(() => handle.current!.refreshLibrary());
+    await act(() => handleRef.current!.refreshLibrary());
     expect(searches()).toHaveLength(2);
     expect(screen.queryByText('Produktbibliothek ist aktuell.')).toBeNull();
   });
@@ -320,7 +320,7 @@ describe('ProductCatalogScreen', { timeout: 60_000 }, () => {
   });
 
   it('refreshes with the list in place, announces the outcome and keeps a failure in the footer', async () => {
-    const { handle, user } = await renderCatalog();
+    const { handleRef, user } = await renderCatalog();
     await screen.findByText('5 Produkte in der Wavelorin-Datenbank');
     routes.setProducts(products(2));
     await user.click(screen.getByRole('button', { name: 'Aktualisieren' }));
@@ -328,19 +328,19 @@ describe('ProductCatalogScreen', { timeout: 60_000 }, () => {
     expect(cardNames()).toEqual(['Produkt 000', 'Produkt 001']);
 
     routes.searchFailure = { status: 503, body: { error: 'Wartung.' } };
-    await act(() => handle.current!.refreshLibrary());
+    await act(() => handleRef.current!.refreshLibrary());
     await expectMessage('Die Produktbibliothek konnte nicht aktualisiert werden: Wartung.');
     expect(cardNames()).toEqual(['Produkt 000', 'Produkt 001']);
     expect(screen.getByText('Weitere Produkte konnten noch nicht geladen werden.')).toBeTruthy();
 
     routes.searchFailure = null;
-    await act(() => handle.current!.refreshLibrary({ announce: false }));
+    await act(() => handleRef.current!.refreshLibrary({ announce: false }));
     expect(screen.queryByText('Weitere Produkte konnten noch nicht geladen werden.')).toBeNull();
     expect(screen.queryByText('Produktbibliothek ist aktuell.')).toBeNull();
   });
 
   it('drops a refresh overtaken by a new search and clears its progress banner', async () => {
-    const { handle } = await renderCatalog();
+    const { handleRef } = await renderCatalog();
     await screen.findByText('5 Produkte in der Wavelorin-Datenbank');
     const field = screen.getByRole('textbox', { name: 'Produkt, Marke oder Kategorie suchen' });
     fireEvent.change(field, { target: { value: 'Winter' } });
@@ -350,7 +350,7 @@ describe('ProductCatalogScreen', { timeout: 60_000 }, () => {
 
     const release = routes.holdSearch('Winter');
     let refreshed = false;
-    void handle.current!.refreshLibrary().then(() => (refreshed = true));
+    void handleRef.current!.refreshLibrary().then(() => (refreshed = true));
     expect(await screen.findByText('Produktbibliothek wird aktualisiert …')).toBeTruthy();
     fireEvent.change(field, { target: { value: 'Flock' } });
     fireEvent.keyDown(field, { key: 'Enter' });
