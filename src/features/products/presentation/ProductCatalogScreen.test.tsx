@@ -1,5 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
@@ -16,6 +24,9 @@ import {
 import { makePool } from '../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../test/support/renderWithApp';
 import { ProductCatalogScreen, type ProductCatalogScreenState } from './ProductCatalogScreen';
+
+// Answers travel through a local HTTP server; on a busy machine they can take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 let backend: FakeWavelorinBackend;
 const routes = new ProductRoutes();
