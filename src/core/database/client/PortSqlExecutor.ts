@@ -6,13 +6,8 @@ import {
   type WireStatement,
 } from './DatabaseProtocol';
 import { SessionClosedError } from '../DatabaseErrors';
-import {
-  JsonRowsResult,
-  type SqlExecutor,
-  type SqlResult,
-  type SqlStatement,
-  type SqlTransaction,
-} from './SqlExecutor';
+import { PackedRowsResult } from './PackedRows';
+import type { SqlExecutor, SqlResult, SqlStatement, SqlTransaction } from './SqlExecutor';
 
 type RequestBody = ClientRequest extends infer R
   ? R extends { id: number }
@@ -62,7 +57,7 @@ export class PortSqlExecutor implements SqlExecutor {
 
   execute(statement: SqlStatement): Promise<SqlResult> {
     return this.request({ op: 'execute', tx: null, statement: this.wire(statement) }).then(
-      JsonRowsResult.received,
+      PackedRowsResult.received,
     );
   }
 
@@ -79,7 +74,7 @@ export class PortSqlExecutor implements SqlExecutor {
     return {
       execute: (statement) =>
         this.request({ op: 'execute', tx, statement: this.wire(statement) }).then(
-          JsonRowsResult.received,
+          PackedRowsResult.received,
         ),
       executeBatch: (statements) =>
         this.request({
@@ -152,7 +147,7 @@ export class PortSqlExecutor implements SqlExecutor {
 }
 
 function receivedAll(value: unknown): SqlResult[] {
-  return (value as unknown[]).map(JsonRowsResult.received);
+  return (value as unknown[]).map(PackedRowsResult.received);
 }
 
 /**

@@ -30,34 +30,6 @@ export interface SqlResult {
   readonly lastInsertRowId: number;
 }
 
-/**
- * A result whose rows SQLite wrote as one JSON text: over a port only the text travels (one string
- * to copy instead of every row), and the rows are parsed on first read.
- */
-export class JsonRowsResult implements SqlResult {
-  readonly changes = 0;
-  readonly lastInsertRowId = 0;
-  #rows: readonly (readonly SqlValue[])[] | null = null;
-
-  constructor(
-    /** The rows as one JSON array of arrays. */
-    readonly rowsJson: string,
-    readonly columnNames: readonly string[],
-  ) {}
-
-  get rows(): readonly (readonly SqlValue[])[] {
-    return (this.#rows ??= JSON.parse(this.rowsJson) as SqlValue[][]);
-  }
-
-  /** A result as it arrives over a port: rows sent as JSON text are rebuilt here. */
-  static received(value: unknown): SqlResult {
-    const wire = value as SqlResult & { readonly rowsJson?: unknown };
-    return typeof wire.rowsJson === 'string'
-      ? new JsonRowsResult(wire.rowsJson, wire.columnNames)
-      : wire;
-  }
-}
-
 /** Statements of one open transaction; they run without taking the lock again. */
 export interface SqlTransaction {
   execute(statement: SqlStatement): Promise<SqlResult>;

@@ -10,8 +10,8 @@ import { benchmarkBareEngine, serveBarePointReads } from './databaseBenchmark';
 export type BenchmarkWorkerRequest =
   /** The bare workload; then point reads answered over `port` from the bare engine. */
   | { readonly type: 'bare'; readonly round: number; readonly port: MessagePort }
-  /** Serves one file to two clients: `json` copies rows as JSON, `values` value by value. */
-  | { readonly type: 'load'; readonly json: MessagePort; readonly values: MessagePort };
+  /** Serves one file to two clients: `packed` reads rows packed, `values` value by value. */
+  | { readonly type: 'load'; readonly packed: MessagePort; readonly values: MessagePort };
 
 self.addEventListener('message', (event: MessageEvent<BenchmarkWorkerRequest>) => {
   void (async () => {
@@ -31,7 +31,7 @@ self.addEventListener('message', (event: MessageEvent<BenchmarkWorkerRequest>) =
         return;
       }
       for (const [port, rowCopy] of [
-        [request.json, 'json'],
+        [request.packed, 'packed'],
         [request.values, 'values'],
       ] as const) {
         const host = new SqliteConnectionHost(sqlite3, db, { rowCopy });

@@ -29,7 +29,7 @@ export interface DatabaseCheck {
   benchmark(
     round: number,
   ): Promise<{ bare: BenchmarkTimes; bareRoundTripsMs: number; app: BenchmarkTimes }>;
-  /** The pool data load at `scale`, rows as JSON and copied value by value, on one file. */
+  /** The pool data load at `scale`, rows packed and copied value by value, on one file. */
   poolDataLoad(scale: number, runs: number): Promise<PoolDataLoadTimes>;
 }
 
@@ -77,15 +77,15 @@ export function installDatabaseCheck(): void {
     },
     async poolDataLoad(scale, runs) {
       const worker = benchmarkWorker();
-      const json = new MessageChannel();
+      const packed = new MessageChannel();
       const values = new MessageChannel();
       try {
-        await ask(worker, { type: 'load', json: json.port2, values: values.port2 }, [
-          json.port2,
+        await ask(worker, { type: 'load', packed: packed.port2, values: values.port2 }, [
+          packed.port2,
           values.port2,
         ]);
         // The two hosts share one connection but not a lock: open them one after the other.
-        const fast = new AppDatabase({ connect: () => PortSqlExecutor.connect(json.port1) });
+        const fast = new AppDatabase({ connect: () => PortSqlExecutor.connect(packed.port1) });
         await fast.whenReady();
         const perValue = new AppDatabase({
           connect: () => PortSqlExecutor.connect(values.port1),

@@ -6,6 +6,7 @@ import {
   type WireStatement,
 } from '../client/DatabaseProtocol';
 import { TransactionEndedError } from '../DatabaseErrors';
+import { PackedRows, PackedRowsResult } from '../client/PackedRows';
 import type {
   SqliteConnectionHost,
   SqliteHostSession,
@@ -41,6 +42,7 @@ class PortConnection {
   private readonly transactions = new Map<number, SqliteHostTransaction>();
   private nextTransactionId = 1;
   private outbox: ServerReply[] = [];
+  private transfer: ArrayBuffer[] = [];
   private closed = false;
   private readonly sqlTexts = new Map<number, string>();
 
@@ -188,6 +190,17 @@ class PortConnection {
   }
 
   private succeed(id: number, value: unknown): void {
+    if (this.closed) return;
+    // Packed rows travel as transferred buffers, not as copies.
+    if (value instanceof PackedRowsResult)
+      this.transfer.push(...PackedRows.transferables(value.packed));
+    else if (Array.isArray(value)) {
+      for (const result of value) {
+        if (result instanceof PackedRowsResult) {
+          this.transfer.push(...PackedRows.transferables(result.packed));
+        }
+      }
+    }
     this.reply({ id, ok: true, value });
   }
 
@@ -203,7 +216,9 @@ class PortConnection {
 
   private flush(): void {
     const replies = this.outbox;
+    const transfer = this.transfer;
     this.outbox = [];
-    if (!this.closed && replies.length > 0) this.port.postMessage(replies);
+    this.transfer = [];
+    if (!this.closed && replies.length > 0) this.port.postMessage(replies, transfer);
   }
 }

@@ -1,14 +1,15 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { FifoLock } from './FifoLock';
 import type { Sqlite3 } from './SqliteEngine';
+import { SqliteRowReader } from './SqliteRowReader';
 import { SessionClosedError, SqliteError, TransactionEndedError } from '../DatabaseErrors';
-import {
-  JsonRowsResult,
-  type SqlExecutor,
-  type SqlResult,
-  type SqlStatement,
-  type SqlTransaction,
-  type SqlValue,
+import { PackedRows, PackedRowsResult } from '../client/PackedRows';
+import type {
+  SqlExecutor,
+  SqlResult,
+  SqlStatement,
+  SqlTransaction,
+  SqlValue,
 } from '../client/SqlExecutor';
 
 const STATEMENT_CACHE_SIZE = 128;
@@ -27,17 +28,17 @@ export interface SqliteConnectionHostOptions {
   /** How long a unit of work waits for the lock; by default `LOCK_WAIT_LIMIT_MS`. */
   readonly lockWaitLimitMs?: number;
   /**
-   * How result rows leave SQLite: `json` (default) as one JSON text per row where the statement
-   * allows it, `values` always value by value (the benchmarks' baseline).
+   * How result rows leave SQLite: `packed` (default) read column by column into `PackedRows`,
+   * `values` through the JS API's `stmt.get()` row by row (the benchmarks' baseline).
    */
-  readonly rowCopy?: 'json' | 'values';
+  readonly rowCopy?: 'packed' | 'values';
 }
 
-// Statements whose rows may travel as JSON: plain selects without JSON functions or operators (a
-// JSON-typed result would be nested instead of kept as text). Column names such as "values_json"
-// do not count.
-const JSON_ROWS_CANDIDATE = /^\s*select\b/i;
-const USES_JSON_FUNCTIONS = /\bjsonb?(?:_\w+)?\s*\(|->/i;
+/**
+ * Results of at most this many cells go as plain rows: cloning a few values is cheaper than
+ * transferring the buffers of a packed result.
+ */
+const PLAIN_RESULT_CELLS = 64;
 
 /**
  * Owns the one SQLite connection of the origin together with its FIFO lock. Every client (one per
@@ -47,7 +48,8 @@ const USES_JSON_FUNCTIONS = /\bjsonb?(?:_\w+)?\s*\(|->/i;
 export class SqliteConnectionHost {
   readonly lock = new FifoLock();
   private readonly statements = new Map<string, PreparedStatement>();
-  private readonly rowCopy: 'json' | 'values';
+  private readonly rowCopy: 'packed' | 'values';
+  private readonly reader: SqliteRowReader;
   private columnNames = new WeakMap<PreparedStatement, readonly string[]>();
 
   readonly lockWaitLimitMs: number;
@@ -58,7 +60,8 @@ export class SqliteConnectionHost {
     options: SqliteConnectionHostOptions = {},
   ) {
     this.lockWaitLimitMs = options.lockWaitLimitMs ?? LOCK_WAIT_LIMIT_MS;
-    this.rowCopy = options.rowCopy ?? 'json';
+    this.rowCopy = options.rowCopy ?? 'packed';
+    this.reader = new SqliteRowReader(sqlite3, db);
   }
 
   openSession(): SqliteHostSession {
@@ -90,12 +93,15 @@ export class SqliteConnectionHost {
         };
       }
       const columnNames = this.namesOf(stmt);
-      if (statement.method !== 'get' && this.mayCopyAsJson(statement.sql, columnNames.length)) {
-        const rowsJson = this.rowsAsJson(statement, columnNames);
-        if (rowsJson !== null) return new JsonRowsResult(rowsJson, columnNames);
+      const firstOnly = statement.method === 'get';
+      if (this.rowCopy === 'values') {
+        const rows = this.rowsByValue(stmt, firstOnly);
+        return { rows, columnNames, changes: 0, lastInsertRowId: 0 };
       }
-      const rows = this.rowsByValue(stmt, statement.method === 'get');
-      return { rows, columnNames, changes: 0, lastInsertRowId: 0 };
+      const packed = this.reader.read(stmt, columnNames.length, firstOnly);
+      if (packed.kinds.length > PLAIN_RESULT_CELLS)
+        return new PackedRowsResult(packed, columnNames);
+      return { rows: PackedRows.unpack(packed), columnNames, changes: 0, lastInsertRowId: 0 };
     } catch (error) {
       throw toSqliteError(error);
     } finally {
@@ -103,7 +109,7 @@ export class SqliteConnectionHost {
     }
   }
 
-  /** The rows copied one value at a time (all of them, or only the first). */
+  /** The rows copied one value at a time through `stmt.get()` (all of them, or only the first). */
   private rowsByValue(stmt: PreparedStatement, firstOnly: boolean): SqlValue[][] {
     const rows: SqlValue[][] = [];
     while (stmt.step()) {
@@ -111,50 +117,6 @@ export class SqliteConnectionHost {
       if (firstOnly) break;
     }
     return rows;
-  }
-
-  private mayCopyAsJson(sql: string, columnCount: number): boolean {
-    return (
-      this.rowCopy === 'json' &&
-      columnCount > 0 &&
-      JSON_ROWS_CANDIDATE.test(sql) &&
-      !USES_JSON_FUNCTIONS.test(sql)
-    );
-  }
-
-  /**
-   * The rows of a select, each built by SQLite as one JSON array text and joined into one: one
-   * value crosses from the engine per row instead of one per column (see `jsonRowsSql`). The
-   * select keeps its own ORDER BY, since no aggregate or join sits above it. JSON keeps REAL values exact (17 digits), integers exact up
-   * to 2^53 and texts as texts; a result holding a BLOB gives null and is copied value by value.
-   * Rows are one text each, not one aggregate: an aggregate over the select would not keep its
-   * order without an ORDER BY of its own.
-   */
-  private rowsAsJson(statement: SqlStatement, columnNames: readonly string[]): string | null {
-    const sql = jsonRowsSql(statement.sql, columnNames);
-    // JSON functions read a BLOB as binary JSON or refuse it: the second column says whether the
-    // row held one, and then (or on any failure) the select runs again value by value.
-    let stmt: PreparedStatement;
-    try {
-      stmt = this.prepare(sql);
-    } catch {
-      // A text that is no single select (a trailing semicolon, say) runs as it is.
-      return null;
-    }
-    const parts: string[] = [];
-    try {
-      if (statement.params.length > 0) stmt.bind(statement.params as SqlValue[]);
-      while (stmt.step()) {
-        if (stmt.getInt(1) !== 0) return null;
-        parts.push(stmt.getString(0)!);
-      }
-    } catch {
-      // A select that fails fails the same way when it runs value by value, with its own error.
-      return null;
-    } finally {
-      stmt.resetNoThrow(true);
-    }
-    return `[${parts.join(',')}]`;
   }
 
   /** Whether the connection is outside any transaction (SQLite may end one on its own). */
@@ -191,25 +153,6 @@ export class SqliteConnectionHost {
     this.statements.set(sql, stmt);
     return stmt;
   }
-}
-
-/**
- * The select that yields each row of `sql` as a JSON array text and whether it held a BLOB. With
- * distinct column names the select is a plain subquery, which SQLite flattens into one loop; a
- * result that repeats a name (a join) gets its columns renamed by position in a CTE instead.
- */
-function jsonRowsSql(sql: string, columnNames: readonly string[]): string {
-  const distinct =
-    new Set(columnNames.map((name) => name.toLowerCase())).size === columnNames.length;
-  const names = distinct
-    ? columnNames.map((name) => `"${name.replaceAll('"', '""')}"`)
-    : columnNames.map((_, index) => `c${index}`);
-  const select =
-    `SELECT json_array(${names.join(', ')}), ` +
-    `'blob' IN (${names.map((name) => `typeof(${name})`).join(', ')})`;
-  return distinct
-    ? `${select} FROM (${sql})`
-    : `WITH "rows"(${names.join(', ')}) AS (${sql}) ${select} FROM "rows"`;
 }
 
 const BEGIN: SqlStatement = { sql: 'BEGIN', params: [], method: 'run' };
