@@ -8,7 +8,9 @@ import { AppDatabase } from '../AppDatabase';
 import { DatabaseOpenError } from '../DatabaseErrors';
 import { InMemoryDatabase } from './InMemoryDatabase';
 import { PortSqlExecutor } from '../client/PortSqlExecutor';
+import type { SqlStatement } from '../client/SqlExecutor';
 import { SqlPortServer } from './SqlPortServer';
+import { SqliteConnectionHost } from './SqliteConnectionHost';
 
 const samples = new SamplesTable();
 
@@ -138,5 +140,38 @@ describe('rows over the port', () => {
       method: 'all',
     });
     expect(withBlob.rows).toEqual([[blob]]);
+  });
+});
+
+describe('packed rows over the port', () => {
+  it('transfers a large result and rebuilds every kind of value in order', async () => {
+    const { memory, connect } = await serve();
+    const executor = await connect();
+    const run = (sql: string, params: (string | number | Uint8Array | null)[] = []) =>
+      executor.execute({ sql, params, method: 'run' });
+    await run('CREATE TABLE t (id INTEGER, n, s, b)');
+    const blob = new Uint8Array([0, 255, 7]);
+    for (let id = 0; id < 40; id += 1) {
+      await run('INSERT INTO t VALUES (?, ?, ?, ?)', [
+        id,
+        id % 3 === 0 ? null : id + 0.25,
+        id % 2 === 0 ? `Probe ${id}` : `Öl ${id} 😀`,
+        id === 7 ? blob : null,
+      ]);
+    }
+    await run('UPDATE t SET n = 9223372036854775807 WHERE id = 5');
+    const select: SqlStatement = {
+      sql: 'SELECT id, n, s, b FROM t ORDER BY id DESC',
+      params: [],
+      method: 'all',
+    };
+    const read = await executor.execute(select);
+    const { sqlite3, db } = memory.host;
+    const baseline = new SqliteConnectionHost(sqlite3, db, { rowCopy: 'values' }).run(select);
+    expect(read.rows).toHaveLength(40);
+    expect(read.rows).toEqual(baseline.rows);
+    expect(read.rows[34]).toEqual([5, 9223372036854775807n, 'Öl 5 😀', null]);
+    expect(read.rows[32]).toEqual([7, 7.25, 'Öl 7 😀', blob]);
+    expect(read.columnNames).toEqual(['id', 'n', 's', 'b']);
   });
 });

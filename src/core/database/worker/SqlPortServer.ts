@@ -191,17 +191,20 @@ class PortConnection {
 
   private succeed(id: number, value: unknown): void {
     if (this.closed) return;
-    // Packed rows travel as transferred buffers, not as copies.
-    if (value instanceof PackedRowsResult)
-      this.transfer.push(...PackedRows.transferables(value.packed));
+    // Packed rows travel as transferred buffers, not as copies. A reply carrying them goes at once
+    // with the replies before it, so the client unpacks these rows while the next statement runs.
+    const transfer = this.transfer;
+    const before = transfer.length;
+    if (value instanceof PackedRowsResult) transfer.push(...PackedRows.transferables(value.packed));
     else if (Array.isArray(value)) {
       for (const result of value) {
         if (result instanceof PackedRowsResult) {
-          this.transfer.push(...PackedRows.transferables(result.packed));
+          transfer.push(...PackedRows.transferables(result.packed));
         }
       }
     }
     this.reply({ id, ok: true, value });
+    if (transfer.length > before) this.flush();
   }
 
   private fail(id: number, error: unknown): void {

@@ -100,6 +100,24 @@ describe('result rows', () => {
     ]);
   });
 
+  it('reads each text exactly, also where its bytes are no valid UTF-8 on their own', async () => {
+    const { select } = await withValues([]);
+    // x'C3' and x'80' would join into one valid character if decoded together.
+    const [fast] = await select(
+      `SELECT CAST(x'C3' AS TEXT), CAST(x'80' AS TEXT), CAST(x'EFBBBF41' AS TEXT), ` +
+        `CAST(x'610062' AS TEXT), 'ä', ''`,
+    );
+    expect(fast.rows).toEqual([['\uFFFD', '\uFFFD', '\uFEFFA', 'a\u0000b', 'ä', '']]);
+  });
+
+  it('gives integers as numbers wherever a number holds them exactly, else as bigint', async () => {
+    const { select } = await withValues([]);
+    const [fast] = await select(
+      'SELECT 9007199254740993, 9007199254740994, -9223372036854775808, 9223372036854775807',
+    );
+    expect(fast.rows).toEqual([[9007199254740993n, 2 ** 53 + 2, -(2 ** 63), 9223372036854775807n]]);
+  });
+
   it('leaves the results of JSON functions as texts', async () => {
     const { select } = await withValues([]);
     const [fast] = await select(

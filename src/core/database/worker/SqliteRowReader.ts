@@ -34,6 +34,7 @@ interface ColumnExports {
 export class SqliteRowReader {
   private readonly exports: ColumnExports;
   private readonly memory: WebAssembly.Memory;
+  private readonly builder = new PackedRowsBuilder();
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -47,7 +48,8 @@ export class SqliteRowReader {
   read(stmt: PreparedStatement, columnCount: number, firstOnly: boolean): PackedRows {
     const api = this.exports;
     const pointer = stmt.pointer as number;
-    const out = new PackedRowsBuilder(columnCount);
+    const out = this.builder;
+    out.start(columnCount);
     let heap = new Uint8Array(this.memory.buffer);
     for (;;) {
       const rc = api.sqlite3_step(pointer);
@@ -102,8 +104,12 @@ export class SqliteRowReader {
   }
 }
 
-/** Growable buffers of one packed result. */
+/**
+ * The growing buffers of the packed result being read. They are kept from one result to the
+ * next, so a large read grows them once; `finish` copies out exactly what the result holds.
+ */
 class PackedRowsBuilder {
+  private columnCount = 0;
   private rows = 0;
   private kinds = new Uint8Array(256);
   private cells = 0;
@@ -113,10 +119,19 @@ class PackedRowsBuilder {
   private byteCount = 0;
   private textByteLengths = new Uint32Array(64);
   private textCount = 0;
-  private readonly blobs: Uint8Array[] = [];
-  private readonly bigints: bigint[] = [];
+  private blobs: Uint8Array[] = [];
+  private bigints: bigint[] = [];
 
-  constructor(private readonly columnCount: number) {}
+  start(columnCount: number): void {
+    this.columnCount = columnCount;
+    this.rows = 0;
+    this.cells = 0;
+    this.numberCount = 0;
+    this.byteCount = 0;
+    this.textCount = 0;
+    this.blobs = [];
+    this.bigints = [];
+  }
 
   startRow(): void {
     this.rows += 1;
