@@ -7,7 +7,6 @@ import {
   formatBenchmark,
   formatPointReads,
   serveBarePointReads,
-  timeBarePointReads,
   type BenchmarkTimes,
 } from '@/core/database/diagnostics/databaseBenchmark';
 import {
@@ -49,11 +48,6 @@ describe('data layer, 10,000 upserts in one transaction and 1,000 point reads', 
       const sqlite3 = await loadSqliteEngine();
       const db = new sqlite3.oo1.DB(':memory:', 'c');
       bare.push(benchmarkBareEngine(db, (round += 1)));
-      const channel = new MessageChannel();
-      serveBarePointReads(db, channel.port2);
-      barePortReads.push(await timeBarePointReads(channel.port1));
-      channel.port1.close();
-      channel.port2.close();
       db.close();
     },
     { iterations: ITERATIONS, time: 0, warmupIterations: 1 },
@@ -62,8 +56,20 @@ describe('data layer, 10,000 upserts in one transaction and 1,000 point reads', 
   bench(
     'AppDatabase',
     async () => {
-      const database = await appDatabaseOverPort((await InMemoryDatabase.open()).host);
-      app.push(await benchmarkAppDatabase(database, (round += 1)));
+      const memory = await InMemoryDatabase.open();
+      const database = await appDatabaseOverPort(memory.host);
+      // The bare round trips read the same rows straight from the same connection.
+      const channel = new MessageChannel();
+      serveBarePointReads(memory.host.db, channel.port2);
+      const { bareRoundTripsMs, ...times } = await benchmarkAppDatabase(
+        database,
+        (round += 1),
+        channel.port1,
+      );
+      app.push(times);
+      barePortReads.push(bareRoundTripsMs);
+      channel.port1.close();
+      channel.port2.close();
     },
     { iterations: ITERATIONS, time: 0, warmupIterations: 1, teardown: report },
   );

@@ -1,44 +1,72 @@
 import { SessionClosedError, SqliteError, TransactionEndedError } from '../DatabaseErrors';
+import type { PackedRows } from './PackedRows';
 import type { SqlMethod, SqlValue } from './SqlExecutor';
+
+/*
+ * Messages between an `AppDatabase` (client) and the database worker over one MessagePort. Each
+ * posted message is an array of requests or replies, so that statements issued in the same turn
+ * travel together. Requests and replies are tuples rather than objects: a structured clone copies
+ * every property name of an object, and a point read's own values are only a few.
+ */
+
+/** The operations a client asks for; the second element of every request. */
+export const DatabaseOp = {
+  hello: 0,
+  execute: 1,
+  batch: 2,
+  begin: 3,
+  commit: 4,
+  rollback: 5,
+  info: 6,
+  close: 7,
+} as const;
 
 /**
  * A statement on the wire. Repeated statement texts are sent once: the first use of an `sqlId`
  * carries the text, later uses only the id (0 means the text is not interned and always sent).
  */
-export interface WireStatement {
-  readonly sqlId: number;
-  readonly sql: string | null;
-  readonly params: readonly SqlValue[];
-  readonly method: SqlMethod;
-}
+export type WireStatement = readonly [
+  sqlId: number,
+  sql: string | null,
+  method: SqlMethod,
+  params: readonly SqlValue[],
+];
 
-/**
- * Messages between an `AppDatabase` (client) and the database worker over one MessagePort. Each
- * posted message is an array, so that statements issued in the same turn travel together.
- */
 export type ClientRequest =
-  | { readonly id: number; readonly op: 'hello'; readonly lifeLockName: string | null }
-  | {
-      readonly id: number;
-      readonly op: 'execute';
-      readonly tx: number | null;
-      readonly statement: WireStatement;
-    }
-  | {
-      readonly id: number;
-      readonly op: 'batch';
-      readonly tx: number | null;
-      readonly statements: readonly WireStatement[];
-    }
-  | { readonly id: number; readonly op: 'begin' }
-  | { readonly id: number; readonly op: 'commit'; readonly tx: number }
-  | { readonly id: number; readonly op: 'rollback'; readonly tx: number }
-  | { readonly id: number; readonly op: 'info' }
-  | { readonly id: number; readonly op: 'close' };
+  | readonly [id: number, op: typeof DatabaseOp.hello, lifeLockName: string | null]
+  | readonly [
+      id: number,
+      op: typeof DatabaseOp.execute,
+      tx: number | null,
+      statement: WireStatement,
+    ]
+  | readonly [
+      id: number,
+      op: typeof DatabaseOp.batch,
+      tx: number | null,
+      statements: readonly WireStatement[],
+    ]
+  | readonly [id: number, op: typeof DatabaseOp.begin]
+  | readonly [id: number, op: typeof DatabaseOp.commit, tx: number]
+  | readonly [id: number, op: typeof DatabaseOp.rollback, tx: number]
+  | readonly [id: number, op: typeof DatabaseOp.info]
+  | readonly [id: number, op: typeof DatabaseOp.close];
 
 export type ServerReply =
-  | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: SerializedError };
+  | readonly [id: number, ok: true, value: unknown]
+  | readonly [id: number, ok: false, error: SerializedError];
+
+/**
+ * A statement's result on the wire: its rows (plain or packed), its column names, the changes and
+ * the last inserted row id. The names are `null` when they are the ones last sent for the same
+ * interned statement on this port.
+ */
+export type WireResult = readonly [
+  rows: readonly (readonly SqlValue[])[] | PackedRows,
+  columnNames: readonly string[] | null,
+  changes: number,
+  lastInsertRowId: number,
+];
 
 /** The message that hands the worker a port for one more client. */
 export interface ConnectMessage {

@@ -31,6 +31,17 @@ export interface PackedRows {
 }
 
 export const PackedRows = {
+  /** The rows in buffers of their own, each exactly as long as its values. */
+  copy(packed: PackedRows): PackedRows {
+    return {
+      ...packed,
+      kinds: packed.kinds.slice(),
+      numbers: packed.numbers.slice(),
+      textBytes: packed.textBytes.slice(),
+      textByteLengths: packed.textByteLengths.slice(),
+    };
+  },
+
   /** The buffers to transfer with a message holding `packed` (the blobs are copied). */
   transferables(packed: PackedRows): ArrayBuffer[] {
     return [
@@ -78,7 +89,7 @@ export const PackedRows = {
 } as const;
 
 /**
- * A result whose rows travel packed (see `PackedRows`): over a port only a few buffers are
+ * A result whose rows are packed (see `PackedRows`): over a port only a few buffers are
  * transferred instead of every row being cloned, and the rows are unpacked on first read.
  */
 export class PackedRowsResult implements SqlResult {
@@ -93,12 +104,6 @@ export class PackedRowsResult implements SqlResult {
 
   get rows(): readonly (readonly SqlValue[])[] {
     return (this.#rows ??= PackedRows.unpack(this.packed));
-  }
-
-  /** A result as it arrives over a port: packed rows are unpacked here, on first read. */
-  static received(value: unknown): SqlResult {
-    const wire = value as SqlResult & { readonly packed?: PackedRows };
-    return wire.packed !== undefined ? new PackedRowsResult(wire.packed, wire.columnNames) : wire;
   }
 }
 

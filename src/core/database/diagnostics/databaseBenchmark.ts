@@ -57,14 +57,20 @@ const selectPoolById = (drizzle: AppDrizzle) =>
     .where(eq(PoolsTable.table.id, sql.placeholder('id')))
     .prepare();
 
+/** Point reads are timed in blocks of this many, alternating between the two sides. */
+const POINT_READ_BLOCK = 50;
+
 /**
  * The workload through `AppDatabase`: value sets validated and upserted by the descriptor inside
- * one transaction, then prepared point reads mapped to row records.
+ * one transaction, then prepared point reads mapped to row records. With `barePort` (served by
+ * `serveBarePointReads`) the same reads also run as bare round trips over that port, in
+ * alternating blocks, so that both sides see the same state of the machine.
  */
 export async function benchmarkAppDatabase(
   database: AppDatabase,
   round: number,
-): Promise<BenchmarkTimes> {
+  barePort?: MessagePort,
+): Promise<BenchmarkTimes & { readonly bareRoundTripsMs: number }> {
   const pools = database.pools;
   const now = new Date();
   // As on the bare side: the value sets exist before the clock starts, the table is empty.
@@ -78,13 +84,32 @@ export async function benchmarkAppDatabase(
   });
   const bulkWriteMs = performance.now() - writeStart;
   const query = database.prepared(selectPoolById);
-  const readStart = performance.now();
-  for (let index = 0; index < BENCHMARK_READS; index += 1) {
-    const row = await query.get({ id: `pool_${(index * 7) % BENCHMARK_WRITES}` });
+  const appRead = async (id: string) => {
+    const row = await query.get({ id });
     if (!row) throw new Error('Benchmark row missing');
     pools.map(row);
+  };
+  const bareRead = barePort ? barePointReader(barePort) : null;
+  for (let index = 0; index < 50; index += 1) {
+    await appRead('pool_0');
+    await bareRead?.('pool_0');
   }
-  return { bulkWriteMs, pointReadsMs: performance.now() - readStart };
+  let pointReadsMs = 0;
+  let bareRoundTripsMs = 0;
+  for (let block = 0; block < BENCHMARK_READS; block += POINT_READ_BLOCK) {
+    let started = performance.now();
+    for (let index = block; index < block + POINT_READ_BLOCK; index += 1) {
+      await appRead(`pool_${(index * 7) % BENCHMARK_WRITES}`);
+    }
+    pointReadsMs += performance.now() - started;
+    if (!bareRead) continue;
+    started = performance.now();
+    for (let index = block; index < block + POINT_READ_BLOCK; index += 1) {
+      await bareRead(`pool_${(index * 7) % BENCHMARK_WRITES}`);
+    }
+    bareRoundTripsMs += performance.now() - started;
+  }
+  return { bulkWriteMs, pointReadsMs, bareRoundTripsMs };
 }
 
 /** The same workload on the bare engine: one prepared statement, bound values, no layers. */
@@ -154,25 +179,17 @@ export function serveBarePointReads(db: Database, port: MessagePort): void {
   port.start();
 }
 
-/** Milliseconds for the benchmark's point reads as bare round trips over `port`. */
-export async function timeBarePointReads(port: MessagePort): Promise<number> {
+/** One bare point read over `port`: the row's id out, its values back. */
+function barePointReader(port: MessagePort): (id: string) => Promise<void> {
   let answer: ((row: unknown) => void) | null = null;
   port.onmessage = (event: MessageEvent<unknown>) => answer?.(event.data);
   port.start();
-  const read = (id: string) =>
-    new Promise<unknown>((resolve) => {
-      answer = resolve;
+  return (id) =>
+    new Promise<void>((resolve, reject) => {
+      answer = (row) => (row === null ? reject(new Error('Benchmark row missing')) : resolve());
       const request: BarePointRead = { id };
       port.postMessage(request);
     });
-  for (let index = 0; index < 50; index += 1) await read('pool_0');
-  const started = performance.now();
-  for (let index = 0; index < BENCHMARK_READS; index += 1) {
-    if ((await read(`pool_${(index * 7) % BENCHMARK_WRITES}`)) === null) {
-      throw new Error('Benchmark row missing');
-    }
-  }
-  return performance.now() - started;
 }
 
 /** The point read through the data layer beside the bare port round trip of the same row. */

@@ -4,7 +4,7 @@ import type { DatabaseFileInfo } from '../client/DatabaseProtocol';
 import { checkPoolRow } from './checkPoolRow';
 import { PortSqlExecutor } from '../client/PortSqlExecutor';
 import type { BenchmarkWorkerRequest } from './bareEngineBenchmarkWorker';
-import { benchmarkAppDatabase, timeBarePointReads, type BenchmarkTimes } from './databaseBenchmark';
+import { benchmarkAppDatabase, type BenchmarkTimes } from './databaseBenchmark';
 import { seedPoolData, timePoolDataLoads, type PoolDataLoadTimes } from './poolDataBenchmark';
 
 declare global {
@@ -64,12 +64,12 @@ export function installDatabaseCheck(): void {
         const reply = await ask(worker, { type: 'bare', round, port: channel.port2 }, [
           channel.port2,
         ]);
-        const bareRoundTripsMs = await timeBarePointReads(channel.port1);
-        return {
-          bare: reply.times!,
-          bareRoundTripsMs,
-          app: await benchmarkAppDatabase(database, round),
-        };
+        const { bareRoundTripsMs, ...app } = await benchmarkAppDatabase(
+          database,
+          round,
+          channel.port1,
+        );
+        return { bare: reply.times!, bareRoundTripsMs, app };
       } finally {
         channel.port1.close();
         worker.terminate();

@@ -1,8 +1,10 @@
 import {
+  DatabaseOp,
   serializeError,
   type ClientRequest,
   type DatabaseFileInfo,
   type ServerReply,
+  type WireResult,
   type WireStatement,
 } from '../client/DatabaseProtocol';
 import { TransactionEndedError } from '../DatabaseErrors';
@@ -12,7 +14,7 @@ import type {
   SqliteHostSession,
   SqliteHostTransaction,
 } from './SqliteConnectionHost';
-import type { SqlStatement } from '../client/SqlExecutor';
+import type { SqlResult, SqlStatement } from '../client/SqlExecutor';
 
 /** The opened database as the worker holds it. */
 export interface OpenedDatabase {
@@ -45,6 +47,8 @@ class PortConnection {
   private transfer: ArrayBuffer[] = [];
   private closed = false;
   private readonly sqlTexts = new Map<number, string>();
+  /** The column names last sent for each interned statement. */
+  private readonly sentNames = new Map<number, readonly string[]>();
 
   constructor(
     private readonly port: MessagePort,
@@ -59,99 +63,102 @@ class PortConnection {
 
   private handle(request: ClientRequest): void {
     if (this.closed) return;
+    const id = request[0];
     // The client counts a text as known once sent, so learn it even when the request then fails.
-    if (request.op === 'execute') this.learn(request.statement);
-    if (request.op === 'batch') for (const statement of request.statements) this.learn(statement);
-    if (request.op === 'hello') {
+    if (request[1] === DatabaseOp.execute) this.learn(request[3]);
+    if (request[1] === DatabaseOp.batch) for (const statement of request[3]) this.learn(statement);
+    if (request[1] === DatabaseOp.hello) {
+      const lifeLockName = request[2];
       this.opening.then(
         (database) => {
           this.database = database;
           this.session = database.host.openSession();
-          this.watchLifeLock(request.lifeLockName);
-          this.reply({ id: request.id, ok: true, value: null });
+          this.watchLifeLock(lifeLockName);
+          this.reply([id, true, null]);
         },
-        (error: unknown) => this.fail(request.id, error),
+        (error: unknown) => this.fail(id, error),
       );
       return;
     }
-    if (request.op === 'close') {
+    if (request[1] === DatabaseOp.close) {
       this.close();
       return;
     }
     const session = this.session;
     if (session === null) {
-      this.fail(request.id, new Error('Die Datenbankverbindung ist noch nicht bereit.'));
+      this.fail(id, new Error('Die Datenbankverbindung ist noch nicht bereit.'));
       return;
     }
     try {
-      switch (request.op) {
-        case 'info':
-          this.reply({ id: request.id, ok: true, value: this.database!.describe() });
+      switch (request[1]) {
+        case DatabaseOp.info:
+          this.reply([id, true, this.database!.describe()]);
           return;
-        case 'execute':
-          if (request.tx !== null) {
-            this.succeed(
-              request.id,
-              this.transaction(request.tx).executeNow(this.statement(request.statement)),
-            );
-          } else {
-            const result = session.tryExecuteNow(this.statement(request.statement));
-            if (result !== null) this.succeed(request.id, result);
-            else this.settle(request.id, session.execute(this.statement(request.statement)));
+        case DatabaseOp.execute: {
+          const [, , tx, wire] = request;
+          const statement = this.statement(wire);
+          if (tx !== null) {
+            this.succeedWith(id, this.transaction(tx).executeNow(statement), wire[0]);
+            return;
           }
-          return;
-        case 'batch':
-          if (request.tx !== null) {
-            this.succeed(
-              request.id,
-              this.transaction(request.tx).executeBatchNow(
-                request.statements.map((statement) => this.statement(statement)),
-              ),
-            );
-          } else {
-            this.settle(
-              request.id,
-              session.executeBatch(
-                request.statements.map((statement) => this.statement(statement)),
-              ),
+          const result = session.tryExecuteNow(statement);
+          if (result !== null) this.succeedWith(id, result, wire[0]);
+          else {
+            session.execute(statement).then(
+              (queued) => this.succeedWith(id, queued, wire[0]),
+              (error: unknown) => this.fail(id, error),
             );
           }
-          return;
-        case 'begin':
-          this.settle(
-            request.id,
-            session.begin().then((transaction) => {
-              const id = this.nextTransactionId++;
-              this.transactions.set(id, transaction);
-              return id;
-            }),
-          );
-          return;
-        case 'commit': {
-          const transaction = this.transaction(request.tx);
-          this.transactions.delete(request.tx);
-          transaction.commitNow();
-          this.succeed(request.id, null);
           return;
         }
-        case 'rollback': {
-          const transaction = this.transactions.get(request.tx);
-          this.transactions.delete(request.tx);
+        case DatabaseOp.batch: {
+          const [, , tx, wires] = request;
+          const statements = wires.map((wire) => this.statement(wire));
+          if (tx !== null) {
+            this.succeedWithAll(id, this.transaction(tx).executeBatchNow(statements), wires);
+            return;
+          }
+          session.executeBatch(statements).then(
+            (results) => this.succeedWithAll(id, results, wires),
+            (error: unknown) => this.fail(id, error),
+          );
+          return;
+        }
+        case DatabaseOp.begin:
+          session.begin().then(
+            (transaction) => {
+              const tx = this.nextTransactionId++;
+              this.transactions.set(tx, transaction);
+              this.reply([id, true, tx]);
+            },
+            (error: unknown) => this.fail(id, error),
+          );
+          return;
+        case DatabaseOp.commit: {
+          const transaction = this.transaction(request[2]);
+          this.transactions.delete(request[2]);
+          transaction.commitNow();
+          this.reply([id, true, null]);
+          return;
+        }
+        case DatabaseOp.rollback: {
+          const transaction = this.transactions.get(request[2]);
+          this.transactions.delete(request[2]);
           transaction?.rollbackNow();
-          this.succeed(request.id, null);
+          this.reply([id, true, null]);
           return;
         }
       }
     } catch (error) {
-      this.fail(request.id, error);
+      this.fail(id, error);
     }
   }
 
-  private learn({ sqlId, sql }: WireStatement): void {
+  private learn([sqlId, sql]: WireStatement): void {
     if (sql !== null && sqlId !== 0) this.sqlTexts.set(sqlId, sql);
   }
 
-  private statement({ sqlId, sql, params, method }: WireStatement): SqlStatement {
+  private statement([sqlId, sql, method, params]: WireStatement): SqlStatement {
     if (sql !== null) return { sql, params, method };
     const known = this.sqlTexts.get(sqlId);
     if (known === undefined) throw new Error(`Unbekannte Anweisung ${sqlId}`);
@@ -182,33 +189,43 @@ class PortConnection {
     this.port.close();
   }
 
-  private settle(id: number, promise: Promise<unknown>): void {
-    promise.then(
-      (value) => this.succeed(id, value),
-      (error: unknown) => this.fail(id, error),
-    );
+  private succeedWith(id: number, result: SqlResult, sqlId: number): void {
+    if (this.closed) return;
+    const transferred = this.transfer.length;
+    this.reply([id, true, this.wireResult(result, sqlId)]);
+    // A reply carrying packed rows goes at once with the replies before it, so the client unpacks
+    // these rows while the next statement runs.
+    if (this.transfer.length > transferred) this.flush();
   }
 
-  private succeed(id: number, value: unknown): void {
+  private succeedWithAll(
+    id: number,
+    results: readonly SqlResult[],
+    statements: readonly WireStatement[],
+  ): void {
     if (this.closed) return;
-    // Packed rows travel as transferred buffers, not as copies. A reply carrying them goes at once
-    // with the replies before it, so the client unpacks these rows while the next statement runs.
-    const transfer = this.transfer;
-    const before = transfer.length;
-    if (value instanceof PackedRowsResult) transfer.push(...PackedRows.transferables(value.packed));
-    else if (Array.isArray(value)) {
-      for (const result of value) {
-        if (result instanceof PackedRowsResult) {
-          transfer.push(...PackedRows.transferables(result.packed));
-        }
-      }
+    const transferred = this.transfer.length;
+    const wire = results.map((result, index) => this.wireResult(result, statements[index]![0]));
+    this.reply([id, true, wire]);
+    if (this.transfer.length > transferred) this.flush();
+  }
+
+  /** The result as it crosses the port; packed rows are transferred, not copied. */
+  private wireResult(result: SqlResult, sqlId: number): WireResult {
+    let names: readonly string[] | null = result.columnNames;
+    if (sqlId !== 0) {
+      if (this.sentNames.get(sqlId) === names) names = null;
+      else this.sentNames.set(sqlId, names);
     }
-    this.reply({ id, ok: true, value });
-    if (transfer.length > before) this.flush();
+    if (result instanceof PackedRowsResult) {
+      this.transfer.push(...PackedRows.transferables(result.packed));
+      return [result.packed, names, 0, 0];
+    }
+    return [result.rows, names, result.changes, result.lastInsertRowId];
   }
 
   private fail(id: number, error: unknown): void {
-    this.reply({ id, ok: false, error: serializeError(error) });
+    this.reply([id, false, serializeError(error)]);
   }
 
   private reply(reply: ServerReply): void {

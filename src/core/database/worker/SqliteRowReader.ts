@@ -44,7 +44,10 @@ export class SqliteRowReader {
     this.memory = (sqlite3.wasm as unknown as { memory: WebAssembly.Memory }).memory;
   }
 
-  /** Steps the bound `stmt` to its end (only to its first row with `firstOnly`) and packs the rows. */
+  /**
+   * Steps the bound `stmt` to its end (only to its first row with `firstOnly`) and packs the rows.
+   * The buffers are views of the reader's own, valid until its next read (see `PackedRows.copy`).
+   */
   read(stmt: PreparedStatement, columnCount: number, firstOnly: boolean): PackedRows {
     const api = this.exports;
     const pointer = stmt.pointer as number;
@@ -106,7 +109,7 @@ export class SqliteRowReader {
 
 /**
  * The growing buffers of the packed result being read. They are kept from one result to the
- * next, so a large read grows them once; `finish` copies out exactly what the result holds.
+ * next, so a large read grows them once.
  */
 class PackedRowsBuilder {
   private columnCount = 0;
@@ -189,10 +192,10 @@ class PackedRowsBuilder {
     return {
       rowCount: this.rows,
       columnCount: this.columnCount,
-      kinds: this.kinds.slice(0, this.cells),
-      numbers: this.numbers.slice(0, this.numberCount),
-      textBytes: this.textBytes.slice(0, this.byteCount),
-      textByteLengths: this.textByteLengths.slice(0, this.textCount),
+      kinds: this.kinds.subarray(0, this.cells),
+      numbers: this.numbers.subarray(0, this.numberCount),
+      textBytes: this.textBytes.subarray(0, this.byteCount),
+      textByteLengths: this.textByteLengths.subarray(0, this.textCount),
       blobs: this.blobs,
       bigints: this.bigints,
     };
