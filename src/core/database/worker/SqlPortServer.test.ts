@@ -175,3 +175,30 @@ describe('packed rows over the port', () => {
     expect(read.columnNames).toEqual(['id', 'n', 's', 'b']);
   });
 });
+
+describe('column names over the port', () => {
+  it('names the columns of a repeated statement, also after a schema change and in a batch', async () => {
+    const { connect } = await serve();
+    const executor = await connect();
+    const statement = (sql: string, method: SqlStatement['method'] = 'all'): SqlStatement => ({
+      sql,
+      params: [],
+      method,
+    });
+    await executor.execute(statement('CREATE TABLE t (a, b)', 'run'));
+    await executor.execute(statement("INSERT INTO t VALUES (1, 'x')", 'run'));
+    const select = statement('SELECT * FROM t');
+    expect((await executor.execute(select)).columnNames).toEqual(['a', 'b']);
+    const [again, count] = await executor.executeBatch([
+      select,
+      statement('SELECT count(*) n FROM t'),
+    ]);
+    expect(again!.columnNames).toEqual(['a', 'b']);
+    expect(count!.columnNames).toEqual(['n']);
+    await executor.execute(statement('ALTER TABLE t ADD COLUMN c', 'run'));
+    const widened = await executor.execute(select);
+    expect(widened.columnNames).toEqual(['a', 'b', 'c']);
+    expect(widened.rows).toEqual([[1, 'x', null]]);
+    expect((await executor.execute(select)).columnNames).toEqual(['a', 'b', 'c']);
+  });
+});

@@ -92,15 +92,17 @@ export class SqliteConnectionHost {
           lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(this.db)),
         };
       }
-      const columnNames = this.namesOf(stmt);
+      // Rows first: the first step may prepare the statement again after a schema change.
       const firstOnly = statement.method === 'get';
       if (this.rowCopy === 'values') {
         const rows = this.rowsByValue(stmt, firstOnly);
-        return { rows, columnNames, changes: 0, lastInsertRowId: 0 };
+        return { rows, columnNames: this.namesOf(stmt), changes: 0, lastInsertRowId: 0 };
       }
-      const packed = this.reader.read(stmt, columnNames.length, firstOnly);
-      if (packed.kinds.length > PLAIN_RESULT_CELLS)
-        return new PackedRowsResult(packed, columnNames);
+      const packed = this.reader.read(stmt, firstOnly);
+      const columnNames = this.namesOf(stmt);
+      if (packed.kinds.length > PLAIN_RESULT_CELLS) {
+        return new PackedRowsResult(PackedRows.copy(packed), columnNames);
+      }
       return { rows: PackedRows.unpack(packed), columnNames, changes: 0, lastInsertRowId: 0 };
     } catch (error) {
       throw toSqliteError(error);

@@ -16,6 +16,7 @@ const TWO_TO_53 = 2 ** 53;
 /** The engine's exported C functions this reader calls, without the JS API's argument wrappers. */
 interface ColumnExports {
   sqlite3_step(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
   sqlite3_column_type(stmt: number, column: number): number;
   sqlite3_column_double(stmt: number, column: number): number;
   sqlite3_column_int64(stmt: number, column: number): bigint;
@@ -48,16 +49,18 @@ export class SqliteRowReader {
    * Steps the bound `stmt` to its end (only to its first row with `firstOnly`) and packs the rows.
    * The buffers are views of the reader's own, valid until its next read (see `PackedRows.copy`).
    */
-  read(stmt: PreparedStatement, columnCount: number, firstOnly: boolean): PackedRows {
+  read(stmt: PreparedStatement, firstOnly: boolean): PackedRows {
     const api = this.exports;
     const pointer = stmt.pointer as number;
+    let rc = api.sqlite3_step(pointer);
+    if (rc !== SQLITE_ROW && rc !== SQLITE_DONE) this.fail(rc);
+    // A statement prepared before a schema change is prepared again by its first step, and may
+    // then have other columns: count them only now.
+    const columnCount = api.sqlite3_column_count(pointer);
     const out = this.builder;
     out.start(columnCount);
     let heap = new Uint8Array(this.memory.buffer);
-    for (;;) {
-      const rc = api.sqlite3_step(pointer);
-      if (rc === SQLITE_DONE) break;
-      if (rc !== SQLITE_ROW) this.fail(rc);
+    for (; rc === SQLITE_ROW; rc = api.sqlite3_step(pointer)) {
       out.startRow();
       for (let column = 0; column < columnCount; column += 1) {
         switch (api.sqlite3_column_type(pointer, column)) {
@@ -95,8 +98,9 @@ export class SqliteRowReader {
             out.null();
         }
       }
-      if (firstOnly) break;
+      if (firstOnly) return out.finish();
     }
+    if (rc !== SQLITE_DONE) this.fail(rc);
     return out.finish();
   }
 
