@@ -19,6 +19,8 @@ export class FakeSettingsCloudSync extends ChangeNotifier implements SettingsClo
   readonly #failures = new Map<string, unknown>();
   /** Runs on a successful logout preparation or deletion (the device's data removal). */
   onRemoveLocalData: () => Promise<void> = async () => {};
+  /** Runs inside `syncNow`, as the engine's run would, e.g. to set the status it ends with. */
+  onSyncNow: () => Promise<void> = async () => {};
 
   /** Puts this fake in place of the registry's engine. */
   install(): this {
@@ -39,6 +41,7 @@ export class FakeSettingsCloudSync extends ChangeNotifier implements SettingsClo
   async syncNow(showProgress = false): Promise<void> {
     this.calls.push(`syncNow(${showProgress})`);
     this.#throwIfSet('syncNow');
+    await this.onSyncNow();
   }
 
   async prepareForLogout({ force = false }: { force?: boolean } = {}): Promise<void> {

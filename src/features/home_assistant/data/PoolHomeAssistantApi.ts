@@ -41,6 +41,11 @@ export class PoolHomeAssistantApi {
     return PoolHomeAssistantApi.#instance;
   }
 
+  /** Puts another client in place (tests); null lets the next read create the default one. */
+  static replaceInstance(api: PoolHomeAssistantApi | null): void {
+    PoolHomeAssistantApi.#instance = api;
+  }
+
   readonly #baseUrl: string;
   readonly #auth: RefreshingTokenSource;
   readonly #http: HttpClient;

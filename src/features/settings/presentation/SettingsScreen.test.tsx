@@ -10,6 +10,7 @@ import { SettingsKeys } from '@/features/settings/data/AppSettingsRepository';
 import { FakeAuthRepository } from '../../../../test/support/auth/FakeAuthRepository';
 import { renderWithApp } from '../../../../test/support/renderWithApp';
 import { FakeSettingsCloudSync } from '../../../../test/support/settings/FakeSettingsCloudSync';
+import { installUnreachableHomeAssistantApi } from '../../../../test/support/settings/installUnreachableHomeAssistantApi';
 import { RefusingPreferencesStore } from '../../../../test/support/settings/RefusingPreferencesStore';
 import { TableRowFixtures as rows } from '../../../../test/support/tableRowFixtures';
 import { SettingsScreen } from './SettingsScreen';
@@ -39,6 +40,7 @@ async function openSettings(options: OpenOptions = {}) {
       fileDownloadProvider.set(downloads);
       accounts.install();
       sync.install();
+      installUnreachableHomeAssistantApi();
       await options.seed?.(database);
     },
   });
@@ -77,6 +79,7 @@ describe('the settings screen', () => {
     );
     expect(sections).toEqual([
       'Konto',
+      'Home Assistant',
       'Systemdiagnose',
       'Benachrichtigungen',
       'App & Darstellung',
@@ -102,6 +105,31 @@ describe('the settings screen', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Pools / Messungen')).toBeNull();
     expect(switchNamed('Wavelorin-Benachrichtigungen').checked).toBe(true);
+  });
+
+  it('keeps the earlier snapshot when a refresh of the diagnostics fails, and clears the warning after a good one', async () => {
+    const app = await openSettings({ seed: (db) => db.savePool(rows.pool()) });
+    const diagnostics = (
+      await screen.findByRole('heading', { name: 'Systemdiagnose', level: 2 })
+    ).closest('section')!;
+    await within(diagnostics).findByText('1 / 0');
+    await app.database.execute('ALTER TABLE "product_catalog" RENAME TO "catalog_away"');
+    await app.database.savePool(rows.pool({ id: 'pool-2' }));
+    await app.user.click(
+      within(diagnostics).getByRole('button', { name: 'Diagnose aktualisieren' }),
+    );
+    expect(await within(diagnostics).findByText('Lokale Diagnose unvollständig')).toBeTruthy();
+    expect(snackbar()).toMatch(
+      /^Die Systemdiagnose konnte nicht vollständig aktualisiert werden: .+/,
+    );
+    expect(within(diagnostics).getByText('1 / 0')).toBeTruthy();
+
+    await app.database.execute('ALTER TABLE "catalog_away" RENAME TO "product_catalog"');
+    await app.user.click(
+      within(diagnostics).getByRole('button', { name: 'Diagnose aktualisieren' }),
+    );
+    expect(await within(diagnostics).findByText('2 / 0')).toBeTruthy();
+    expect(within(diagnostics).queryByText('Lokale Diagnose unvollständig')).toBeNull();
   });
 
   it.each([

@@ -43,7 +43,9 @@ import { AboutDialog } from './AboutDialog';
 import { AccountSettingsCard } from './account/AccountSettingsCard';
 import { AppearanceSettingsCard } from './AppearanceSettingsCard';
 import { AppThemeController } from './AppThemeController';
+import { CloudSyncSettingsCard } from './CloudSyncSettingsCard';
 import { AppUnitController } from './AppUnitController';
+import { HomeAssistantSettingsCard } from './HomeAssistantSettingsCard';
 import { LocalDataScreen } from './LocalDataScreen';
 import { NotificationSettingsCard } from './NotificationSettingsCard';
 import { replanAllPoolNotifications } from './replanAllPoolNotifications';
@@ -134,8 +136,8 @@ async function readSettings(): Promise<SettingsLoad> {
 }
 
 /**
- * The settings: account, notifications, appearance, units, local data, backup, legal notes and
- * the version. Pushed as a page; closes with true only after the personal local data was deleted.
+ * The settings: account, cloud sync, Home Assistant keys, diagnostics, notifications,
+ * appearance, units, local data, backup, legal notes and the version. Pushed as a page; closes with true only after the personal local data was deleted.
  */
 export function SettingsScreen() {
   const page = usePage<boolean>();
@@ -289,6 +291,15 @@ export function SettingsScreen() {
             deletingAccount={deletingAccount}
             onDeletingAccountChange={setDeletingAccount}
           />
+          <CloudSyncSettingsCard
+            onSynced={() => refreshSystemDiagnostics({ showMessage: false })}
+          />
+        </Section>
+        <Section
+          title="Home Assistant"
+          subtitle="Poolstatus und nächste Schritte schreibgeschützt in Home Assistant anzeigen."
+        >
+          <HomeAssistantSettingsCard />
         </Section>
         <Section
           title="Systemdiagnose"

@@ -7,6 +7,7 @@ import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { FakeAuthRepository } from '../../../../../test/support/auth/FakeAuthRepository';
 import { renderWithApp } from '../../../../../test/support/renderWithApp';
 import { FakeSettingsCloudSync } from '../../../../../test/support/settings/FakeSettingsCloudSync';
+import { installUnreachableHomeAssistantApi } from '../../../../../test/support/settings/installUnreachableHomeAssistantApi';
 import { TableRowFixtures as rows } from '../../../../../test/support/tableRowFixtures';
 import { SettingsScreen } from '../SettingsScreen';
 import { accountDeletionError } from './AccountDeletionDialog';
@@ -29,6 +30,7 @@ async function openSignedIn({ verified = true, signedIn = true } = {}) {
     seed: async (db) => {
       accounts.install();
       sync.install();
+      installUnreachableHomeAssistantApi();
       await db.savePool(rows.pool());
     },
   });
@@ -61,18 +63,22 @@ async function dialogTitled(name: string) {
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
+/** The "Konto" section: the account card and the cloud sync card below it. */
+const accountSection = () =>
+  within(screen.getByRole('heading', { name: 'Konto', level: 2 }).closest('section')!);
+
 describe('the account card', () => {
   it('shows the guest form to a signed-in user whose address is not verified', async () => {
     await openSignedIn({ verified: false });
     expect(await screen.findByText('Noch nicht angemeldet')).toBeTruthy();
-    expect(button('Anmelden')).toBeTruthy();
-    expect(button('Registrieren')).toBeTruthy();
+    expect(accountSection().getByRole('button', { name: 'Anmelden' })).toBeTruthy();
+    expect(accountSection().getByRole('button', { name: 'Registrieren' })).toBeTruthy();
     expect(screen.queryByText(EMAIL)).toBeNull();
   });
 
   it('follows a sign-in on the sign-in screen opened from the guest form', async () => {
     const app = await openSignedIn({ signedIn: false });
-    await app.user.click(await screen.findByRole('button', { name: 'Anmelden' }));
+    await app.user.click(accountSection().getByRole('button', { name: 'Anmelden' }));
     expect(await screen.findByRole('heading', { name: 'Anmelden' })).toBeTruthy();
     await enter(app, screen.getByLabelText('E-Mail-Adresse'), EMAIL);
     await enter(app, screen.getByLabelText('Passwort'), PASSWORD);
