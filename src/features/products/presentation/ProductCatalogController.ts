@@ -95,6 +95,12 @@ export class ProductCatalogController extends ChangeNotifier {
     return this.#nextOffset;
   }
 
+  /** Starts (again, after `dispose`) with a first-page load. */
+  open(): Promise<void> {
+    this.#closed = false;
+    return this.loadFirstPage();
+  }
+
   /** Stops every timer and drops every answer still to come. */
   dispose(): void {
     this.#closed = true;

@@ -8,7 +8,7 @@ import {
   waitFor,
   within,
 } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { signedOutTokenSource } from '@/core/http/AccessTokenSource';
@@ -100,35 +100,37 @@ interface Setup {
   /** Catalogue ids already assigned, per pool id. */
   readonly assigned?: Readonly<Record<string, readonly string[]>>;
   readonly beforeReload?: () => Promise<void>;
+  /** Renders in React's strict mode, which runs every effect's cleanup once and then again. */
+  readonly strict?: boolean;
 }
 
 async function renderCatalog(setup: Setup = {}) {
   const handleRef: { current: ProductCatalogScreenState | null } = { current: null };
   const onAddPool = vi.fn();
-  const app = await renderWithApp(
+  const host = (
     <CatalogHost
       handleRef={handleRef}
       onAddPool={onAddPool}
       beforeReload={setup.beforeReload ?? (() => Promise.resolve())}
-    />,
-    {
-      seed: async () => {
-        DatabaseProvider.replaceProductApiService(
-          new ProductApiService({ baseUrl: backend.baseUrl, auth: signedOutTokenSource }),
-        );
-        const repository = DatabaseProvider.productRepository;
-        for (const pool of setup.pools ?? []) await DatabaseProvider.poolRepository.save(pool);
-        if (setup.assigned !== undefined) await repository.browseCatalog('', { limit: 50 });
-        for (const [poolId, ids] of Object.entries(setup.assigned ?? {})) {
-          for (const id of ids) {
-            const product = await repository.addCatalogProductToInventory(id);
-            await repository.assignProductToPool(poolId, product.id);
-          }
-        }
-        backend.http.requests.length = 0;
-      },
-    },
+    />
   );
+  const app = await renderWithApp(setup.strict ? <StrictMode>{host}</StrictMode> : host, {
+    seed: async () => {
+      DatabaseProvider.replaceProductApiService(
+        new ProductApiService({ baseUrl: backend.baseUrl, auth: signedOutTokenSource }),
+      );
+      const repository = DatabaseProvider.productRepository;
+      for (const pool of setup.pools ?? []) await DatabaseProvider.poolRepository.save(pool);
+      if (setup.assigned !== undefined) await repository.browseCatalog('', { limit: 50 });
+      for (const [poolId, ids] of Object.entries(setup.assigned ?? {})) {
+        for (const id of ids) {
+          const product = await repository.addCatalogProductToInventory(id);
+          await repository.assignProductToPool(poolId, product.id);
+        }
+      }
+      backend.http.requests.length = 0;
+    },
+  });
   return { ...app, handleRef, onAddPool };
 }
 
@@ -174,6 +176,11 @@ describe('ProductCatalogScreen', { timeout: 60_000 }, () => {
       offset: '0',
       sort: 'name',
     });
+  });
+
+  it('loads when its effects are run, cleaned up and run again', async () => {
+    await renderCatalog({ strict: true });
+    expect(await screen.findByText('5 Produkte in der Wavelorin-Datenbank')).toBeTruthy();
   });
 
   it('shows an empty catalogue as such, and its refresh loads without an announcement', async () => {

@@ -112,8 +112,9 @@ export function ProductCatalogScreen({
   const { ref: widthRef, width } = useAvailableWidth<HTMLDivElement>();
   const sideBySide = width >= SIDE_BY_SIDE_MIN_WIDTH;
 
+  // Opened again after a cleanup (as React's strict mode does while developing), it loads anew.
   useEffect(() => {
-    void controller.loadFirstPage();
+    void controller.open();
     return () => controller.dispose();
   }, [controller]);
 
