@@ -24,6 +24,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactNode,
   type Ref,
 } from 'react';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
@@ -448,7 +449,7 @@ function CatalogFooter({
   );
 }
 
-function CenteredCard({ children }: { readonly children: React.ReactNode }) {
+function CenteredCard({ children }: { readonly children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
       <Card
