@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { PoolDetailCheckReadout } from '../src/features/pool/presentation/detail/PoolDetailScreen.screenCheck';
 import { launchChromium, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
@@ -16,6 +16,17 @@ type CheckWindow = Window & {
   wavelorinPoolDetailCheck: { read(): Promise<PoolDetailCheckReadout> };
 };
 
+/** The dashboard over the check's pool (same parameters); the pool opens from its start tab card. */
+async function openFromDashboard(
+  context: BrowserContext,
+  params: Readonly<Record<string, string>> = {},
+): Promise<Page> {
+  const page = await openScreenCheck(context, inject('baseUrl'), 'WelcomeScreen', params);
+  await page.getByText('40000 Liter').click();
+  await page.getByRole('heading', { level: 1, name: 'Gartenpool' }).waitFor();
+  return page;
+}
+
 const readBack = (page: Page) =>
   page.evaluate(() => (window as unknown as CheckWindow).wavelorinPoolDetailCheck.read());
 
@@ -25,9 +36,7 @@ describe.each([
 ])('the pool detail screen on a %s', (_name, viewport) => {
   it('lays the shortcuts out by the width it has and winterizes the pool', async () => {
     const context = await browser.newContext({ viewport, locale: 'de-DE' });
-    const page = await openScreenCheck(context, inject('baseUrl'), 'PoolDetailScreen', {
-      measurement: 'lowChlorine',
-    });
+    const page = await openFromDashboard(context, { measurement: 'lowChlorine' });
     await page.getByText('Dein Maßnahmenplan').waitFor();
     const boxes = await Promise.all(
       ['Messen', 'Produkte', 'Verlauf', 'Analyse'].map(async (title) =>
@@ -50,7 +59,7 @@ describe.each([
 
   it('runs a dose action to its history entry with its cost, the stock reduced and the plan advanced', async () => {
     const context = await browser.newContext({ viewport, locale: 'de-DE' });
-    const page = await openScreenCheck(context, inject('baseUrl'), 'PoolDetailScreen', {
+    const page = await openFromDashboard(context, {
       measurement: 'lowChlorine',
       product: 'chlorine',
     });
@@ -81,7 +90,7 @@ describe.each([
 
   it('starts a new season through the review and the checklist to an active pool', async () => {
     const context = await browser.newContext({ viewport, locale: 'de-DE' });
-    const page = await openScreenCheck(context, inject('baseUrl'), 'PoolDetailScreen');
+    const page = await openFromDashboard(context);
     await page.getByRole('button', { name: /Weitere Poolbereiche/ }).click();
     await page.getByRole('button', { name: 'Pool einwintern' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Pool einwintern' }).click();
