@@ -72,10 +72,31 @@ describe.each([
     await context.close();
   });
 
-  it('registers, verifies with the emulated link and signs in to see the account card', async () => {
+  it('registers, verifies, signs out and in again, then deletes the account and the device data', async () => {
     const context = await browser.newContext({ viewport, locale: 'de-DE' });
-    const page = await openScreenCheck(context, inject('baseUrl'), 'SettingsScreen');
+    const page = await openScreenCheck(context, inject('baseUrl'), 'SettingsScreen', {
+      seed: 'pool',
+    });
     const email = emulator.uniqueEmail('settings');
+    const account = page
+      .locator('section')
+      .filter({ has: page.getByRole('heading', { name: 'Konto', level: 2, exact: true }) });
+    const diagnostics = page.locator('section').filter({
+      has: page.getByRole('heading', { name: 'Systemdiagnose', level: 2, exact: true }),
+    });
+    /** Syncs by hand and waits until the diagnostics, captured again, count `expected`. */
+    const syncNow = async (expected: string) => {
+      await account.getByRole('button', { name: 'Jetzt synchronisieren' }).click();
+      await diagnostics.getByText(expected, { exact: true }).waitFor({ timeout: 15_000 });
+      await account.getByText('Aktuell', { exact: true }).waitFor({ timeout: 15_000 });
+    };
+    const signIn = async () => {
+      await fill(page, 'E-Mail-Adresse', email);
+      await fill(page, 'Passwort', PASSWORD);
+      await page.locator('form button[type="submit"]').click();
+      await page.getByRole('heading', { name: email }).waitFor({ timeout: 8000 });
+    };
+
     await page.getByRole('button', { name: 'Registrieren' }).click();
     await page.getByRole('heading', { name: 'Konto erstellen' }).waitFor({ timeout: 8000 });
     await fill(page, 'E-Mail-Adresse', email);
@@ -87,8 +108,52 @@ describe.each([
     await emulator.verifyEmail(email);
     await page.getByRole('button', { name: 'Ich habe bestätigt – anmelden' }).click();
     await page.getByRole('heading', { name: email }).waitFor({ timeout: 8000 });
-    await page.getByText('Angemeldet', { exact: true }).waitFor({ timeout: 8000 });
-    await page.getByRole('button', { name: 'Abmelden' }).waitFor({ timeout: 8000 });
+    await account.getByText('Angemeldet', { exact: true }).waitFor({ timeout: 8000 });
+    // The guest's pool is bound to the new account and uploaded.
+    await syncNow('1 / 1');
+    await page.getByText('Deine Wavelorin-Daten sind synchronisiert.').waitFor({ timeout: 8000 });
+
+    // Signing out removes the account's synced data from the device.
+    await account.getByRole('button', { name: 'Abmelden' }).click();
+    await page
+      .getByText(
+        'Du wurdest abgemeldet. Synchronisierte persönliche Kontodaten wurden von diesem Gerät entfernt.',
+      )
+      .waitFor({ timeout: 15_000 });
+    await account.getByText('Noch nicht angemeldet').waitFor({ timeout: 8000 });
+    await diagnostics.getByRole('button', { name: 'Diagnose aktualisieren' }).click();
+    await diagnostics.getByText('0 / 0', { exact: true }).waitFor({ timeout: 8000 });
+    expect(await account.getByRole('button', { name: 'Jetzt synchronisieren' }).isDisabled()).toBe(
+      true,
+    );
+
+    // Signed in again, the next sync brings the pool back from the cloud.
+    await account.getByRole('button', { name: 'Anmelden' }).click();
+    await page.getByRole('heading', { name: 'Anmelden' }).waitFor({ timeout: 8000 });
+    await signIn();
+    await syncNow('1 / 1');
+
+    await account.getByRole('button', { name: 'Konto dauerhaft löschen' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Aktuelles Passwort', { exact: true }).fill(PASSWORD);
+    await dialog.getByLabel('LÖSCHEN', { exact: true }).fill(' löschen ');
+    await dialog.getByRole('button', { name: 'Endgültig löschen' }).click();
+    await page
+      .getByText(
+        'Dein Wavelorin-Konto und deine persönlichen Cloud-Daten wurden dauerhaft gelöscht.',
+      )
+      .waitFor({ timeout: 15_000 });
+    await account.getByText('Noch nicht angemeldet').waitFor({ timeout: 8000 });
+    expect(await emulator.lookupByEmail(email)).toBeNull();
+
+    // A reload finds the device empty and nobody signed in.
+    await page.close();
+    const reloaded = await openScreenCheck(context, inject('baseUrl'), 'LocalDataScreen');
+    await reloaded.getByText('0 Pools', { exact: true }).waitFor({ timeout: 8000 });
+    const counts = await reloaded.getByTestId('local-data-count').allTextContents();
+    expect(counts.map((text) => Number.parseInt(text, 10))).toEqual([0, 0, 0, 0, 0, 0]);
+    const settings = await openScreenCheck(context, inject('baseUrl'), 'SettingsScreen');
+    await settings.getByText('Noch nicht angemeldet').waitFor({ timeout: 8000 });
     await context.close();
-  });
+  }, 120_000);
 });
