@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountSessionSource } from '@/core/http/AccountSessionSource';
 import { InMemoryPreferencesStore } from '@/core/platform/preferences/InMemoryPreferencesStore';
+import { setUpAuthEmulator } from '../../auth/AuthEmulator';
 import { CommunityApiException } from '@/features/community/data/CommunityApiException';
 import { CommunityApiService } from '@/features/community/data/CommunityApiService';
 import { FakeWavelorinBackend } from '../FakeWavelorinBackend';
 import { fakeIdToken } from '../fakeIdToken';
 import { CommunityRoutes } from './CommunityRoutes';
 
+const emulator = setUpAuthEmulator();
 let backend: FakeWavelorinBackend;
 let now: Date;
 const routes = new CommunityRoutes({ adminUids: ['mod'], now: () => now });
@@ -188,5 +190,41 @@ describe('CommunityRoutes', () => {
       expect(allowed).toContain(header);
     }
     expect(response.headers.get('access-control-allow-methods')).toContain('PUT');
+  });
+});
+
+describe('CommunityRoutes over the Auth emulator', () => {
+  const moderatorEmail = 'chef@wavelorin.example';
+  let verifying: FakeWavelorinBackend;
+  beforeAll(async () => {
+    verifying = await FakeWavelorinBackend.start(
+      [new CommunityRoutes({ adminEmails: [moderatorEmail] })],
+      { authEmulatorHost: emulator.host },
+    );
+  });
+  afterAll(() => verifying.stop());
+
+  function dashboardWith(token: string): Promise<Response> {
+    return fetch(`${verifying.baseUrl}/community/admin/dashboard`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+  }
+
+  it("takes the moderator from the emulator's verified account, not from the token's claims", async () => {
+    const forged = fakeIdToken({ uid: 'someone', email: moderatorEmail, emailVerified: true });
+    expect((await dashboardWith(forged)).status).toBe(401);
+
+    const account = await emulator.createAccount(moderatorEmail, 'Wasserpflege-2024!', {
+      verified: false,
+    });
+    expect((await dashboardWith(account.idToken)).status).toBe(401);
+    await emulator.updateAccount(account.localId, { emailVerified: true });
+    expect((await dashboardWith(account.idToken)).status).toBe(200);
+
+    const other = await emulator.createAccount(
+      emulator.uniqueEmail('member'),
+      'Wasserpflege-2024!',
+    );
+    expect((await dashboardWith(other.idToken)).status).toBe(403);
   });
 });

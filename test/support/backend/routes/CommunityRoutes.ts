@@ -120,7 +120,8 @@ export class CommunityRoutes implements BackendRouteModule {
   readonly #adminUids: ReadonlySet<string>;
   readonly #adminEmails: ReadonlySet<string>;
   readonly #now: () => Date;
-  #backend: FakeWavelorinBackend | null = null;
+  /** The verified caller of each request being answered. */
+  readonly #callers = new WeakMap<RecordedRequest, BackendUser | null>();
 
   readonly members = new Map<string, Member>();
   readonly posts = new Map<string, Post>();
@@ -210,11 +211,37 @@ export class CommunityRoutes implements BackendRouteModule {
     return comment.id;
   }
 
+  /** Adds an open report by an existing or new member and returns its id. */
+  addReport(fields: {
+    reporterUid: string;
+    targetType: 'post' | 'comment';
+    targetId: string;
+    reason?: string;
+    details?: string | null;
+    status?: string;
+  }): string {
+    this.#member(fields.reporterUid);
+    const report: Report = {
+      id: this.#id('report'),
+      reporterUid: fields.reporterUid,
+      targetType: fields.targetType,
+      targetId: fields.targetId,
+      reason: fields.reason ?? 'spam',
+      details: fields.details ?? null,
+      status: fields.status ?? 'open',
+      note: null,
+    };
+    this.reports.set(report.id, report);
+    return report.id;
+  }
+
   register(backend: FakeWavelorinBackend): void {
-    this.#backend = backend;
     const route = (name: string, handler: (request: RecordedRequest) => FakeReply) =>
-      backend.on(name, (request) => {
+      backend.on(name, async (request) => {
         try {
+          // The caller is taken from the token as the backend verifies it (with the Auth
+          // emulator's account where there is one), never from the request's body.
+          this.#callers.set(request, await backend.verifiedUserOf(request, this.#now()));
           return handler(request);
         } catch (error) {
           if (error instanceof ReplyError) return error.reply;
@@ -687,8 +714,9 @@ export class CommunityRoutes implements BackendRouteModule {
 
   // --- accounts --------------------------------------------------------------------------------
 
+  /** The verified account of the request's token, or null. */
   #optionalUser(request: RecordedRequest): BackendUser | null {
-    return this.#backend?.userOf(request, this.#now()) ?? null;
+    return this.#callers.get(request) ?? null;
   }
 
   #requiredUser(request: RecordedRequest): BackendUser {
