@@ -168,7 +168,7 @@ describe('writing', () => {
     const app = await open(postId);
     await screen.findByText('0 Kommentare');
 
-    await app.user.click(screen.getByRole('button', { name: 'Positiv bewerten' }));
+    await app.user.click(screen.getByRole('button', { name: 'Zustimmen' }));
     await app.user.type(await screen.findByLabelText('E-Mail-Adresse'), 'neu@example.com');
     await app.user.type(screen.getByLabelText('Passwort'), PASSWORD);
     await app.user.click(
@@ -183,7 +183,7 @@ describe('writing', () => {
     await app.user.type(within(dialog).getByLabelText(/Nickname/), 'Badenixe');
     await app.user.click(within(dialog).getByRole('button', { name: 'Speichern' }));
 
-    const up = () => screen.getByRole('button', { name: 'Positiv bewerten' });
+    const up = () => screen.getByRole('button', { name: 'Zustimmen' });
     await waitFor(() => expect(up().getAttribute('aria-pressed')).toBe('true'));
     expect(up().textContent).toBe('1');
     expect(community.routes.members.get('uid-1')?.nickname).toBe('Badenixe');
@@ -198,7 +198,7 @@ describe('writing', () => {
     community.addAccount('neu@example.com', { signedIn: true });
     const app = await open(postId);
     await screen.findByText('0 Kommentare');
-    await app.user.click(screen.getByRole('button', { name: 'Negativ bewerten' }));
+    await app.user.click(screen.getByRole('button', { name: 'Ablehnen' }));
     await app.user.click(
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'Abbrechen' }),
     );
@@ -226,7 +226,7 @@ describe('writing', () => {
     member.blockedReason = 'Spam';
     const app = await open(postId);
     await screen.findByText('0 Kommentare');
-    await app.user.click(screen.getByRole('button', { name: 'Positiv bewerten' }));
+    await app.user.click(screen.getByRole('button', { name: 'Zustimmen' }));
     await waitFor(() =>
       expect(snackbarText()).toBe('Dein Konto ist für Community-Aktionen gesperrt: Spam'),
     );

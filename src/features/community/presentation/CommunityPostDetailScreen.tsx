@@ -7,10 +7,6 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ReplyIcon from '@mui/icons-material/Reply';
 import SendIcon from '@mui/icons-material/Send';
-import ThumbDownIcon from '@mui/icons-material/ThumbDown';
-import ThumbDownOutlinedIcon from '@mui/icons-material/ThumbDownOutlined';
-import ThumbUpIcon from '@mui/icons-material/ThumbUp';
-import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -56,6 +52,7 @@ import { CommunityProfileState } from '@/features/community/domain/CommunityProf
 import { CommunityNicknameDialog } from './CommunityNicknameDialog';
 import { CommunityReasonDialog } from './CommunityReasonDialog';
 import { CommunityReportDialog, type CommunityReport } from './CommunityReportDialog';
+import { CommunityVoteButtons } from './CommunityVoteButtons';
 import {
   communityBlockedMessage,
   communityDateText,
@@ -619,63 +616,13 @@ function PostCard({
       </Typography>
       <Divider />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <DetailVoteButton
-          label="Positiv bewerten"
-          icon={<ThumbUpOutlinedIcon />}
-          activeIcon={<ThumbUpIcon />}
-          count={post.upVotes}
-          active={post.ownVote === 1}
-          onClick={() => onVote(1)}
-        />
-        <DetailVoteButton
-          label="Negativ bewerten"
-          icon={<ThumbDownOutlinedIcon />}
-          activeIcon={<ThumbDownIcon />}
-          count={post.downVotes}
-          active={post.ownVote === -1}
-          onClick={() => onVote(-1)}
-        />
+        <CommunityVoteButtons post={post} appearance="tonal" onVote={onVote} />
         <Box sx={{ flex: 1 }} />
         <Button startIcon={<FlagOutlinedIcon />} onClick={onReport}>
           Melden
         </Button>
       </Box>
     </Card>
-  );
-}
-
-function DetailVoteButton({
-  label,
-  icon,
-  activeIcon,
-  count,
-  active,
-  onClick,
-}: {
-  readonly label: string;
-  readonly icon: ReactNode;
-  readonly activeIcon: ReactNode;
-  readonly count: number;
-  readonly active: boolean;
-  readonly onClick: () => void;
-}) {
-  const scheme = useTheme().palette.scheme;
-  return (
-    <Button
-      variant="contained"
-      disableElevation
-      aria-label={label}
-      aria-pressed={active}
-      startIcon={active ? activeIcon : icon}
-      onClick={onClick}
-      sx={{
-        bgcolor: active ? scheme.primaryContainer : scheme.secondaryContainer,
-        color: active ? scheme.onPrimaryContainer : scheme.onSecondaryContainer,
-        '&:hover': { bgcolor: active ? scheme.primaryContainer : scheme.secondaryContainer },
-      }}
-    >
-      {count}
-    </Button>
   );
 }
 
