@@ -1,4 +1,5 @@
 import AddCommentOutlinedIcon from '@mui/icons-material/AddCommentOutlined';
+import AdminPanelSettingsOutlinedIcon from '@mui/icons-material/AdminPanelSettingsOutlined';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import BugReportOutlinedIcon from '@mui/icons-material/BugReportOutlined';
 import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
@@ -11,10 +12,6 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import TuneIcon from '@mui/icons-material/Tune';
-import ThumbDownIcon from '@mui/icons-material/ThumbDown';
-import ThumbDownOutlinedIcon from '@mui/icons-material/ThumbDownOutlined';
-import ThumbUpIcon from '@mui/icons-material/ThumbUp';
-import ThumbUpOutlinedIcon from '@mui/icons-material/ThumbUpOutlined';
 import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -27,7 +24,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
 import { BuildSettings } from '@/core/config/BuildSettings';
@@ -49,11 +46,13 @@ import type { CommunityPost } from '@/features/community/domain/CommunityPost';
 import { CommunityPostStatus } from '@/features/community/domain/CommunityPostStatus';
 import { CommunityProfileState } from '@/features/community/domain/CommunityProfileState';
 import { CommunitySortOrder } from '@/features/community/domain/CommunitySortOrder';
+import { CommunityAdminScreen } from './CommunityAdminScreen';
 import { CommunityNicknameDialog } from './CommunityNicknameDialog';
 import { CommunityNotificationsScreen } from './CommunityNotificationsScreen';
 import { CommunityPostComposerDialog } from './CommunityPostComposerDialog';
 import { CommunityPostDetailScreen } from './CommunityPostDetailScreen';
 import { CommunityReportDialog, type CommunityReport } from './CommunityReportDialog';
+import { CommunityVoteButtons } from './CommunityVoteButtons';
 import {
   communityBlockedMessage,
   communityDateTimeText,
@@ -277,6 +276,12 @@ export function CommunityScreen() {
     if (stillShown()) await load({ refresh: true });
   };
 
+  const openAdmin = async () => {
+    if (profileRef.current?.isAdmin !== true) return;
+    await PageStack.instance.push(<CommunityAdminScreen />);
+    if (stillShown()) await load({ refresh: true });
+  };
+
   const openVideoChannel = () => {
     const address = openableAddress(BuildSettings.communityVideoChannelUrl);
     const opened = address === null ? null : window.open(address, '_blank');
@@ -375,19 +380,31 @@ export function CommunityScreen() {
                 />
               </Box>
               <Box sx={{ width: cardWidth }}>
-                <WavelorinNavigationCard
-                  icon={PersonOutlineIcon}
-                  title={profile?.nickname ?? 'Community-Profil'}
-                  subtitle={
-                    profile === null
-                      ? 'Öffentlichen Nickname einrichten.'
-                      : 'Dein öffentlicher Name in der Community.'
-                  }
-                  highlighted={false}
-                  {...(profile?.isCommunityBlocked === true && { badgeLabel: 'Gesperrt' })}
-                  badgeTone="critical"
-                  onTap={() => void ensureNickname({ editExisting: profile !== null })}
-                />
+                {profileState?.isAdmin === true ? (
+                  <WavelorinNavigationCard
+                    icon={AdminPanelSettingsOutlinedIcon}
+                    title="Administration"
+                    subtitle="Meldungen prüfen, moderieren und Status verwalten."
+                    highlighted={false}
+                    badgeLabel="Admin"
+                    badgeTone="positive"
+                    onTap={() => void openAdmin()}
+                  />
+                ) : (
+                  <WavelorinNavigationCard
+                    icon={PersonOutlineIcon}
+                    title={profile?.nickname ?? 'Community-Profil'}
+                    subtitle={
+                      profile === null
+                        ? 'Öffentlichen Nickname einrichten.'
+                        : 'Dein öffentlicher Name in der Community.'
+                    }
+                    highlighted={false}
+                    {...(profile?.isCommunityBlocked === true && { badgeLabel: 'Gesperrt' })}
+                    badgeTone="critical"
+                    onTap={() => void ensureNickname({ editExisting: profile !== null })}
+                  />
+                )}
               </Box>
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
@@ -476,47 +493,6 @@ function CommunityBadge({
   );
 }
 
-function VoteButton({
-  icon: Icon,
-  activeIcon: ActiveIcon,
-  count,
-  active,
-  tooltip,
-  onTap,
-}: {
-  readonly icon: WavelorinIcon;
-  readonly activeIcon: WavelorinIcon;
-  readonly count: number;
-  readonly active: boolean;
-  readonly tooltip: string;
-  readonly onTap: () => void;
-}) {
-  const theme = useTheme();
-  const scheme = theme.palette.scheme;
-  return (
-    <Tooltip title={tooltip}>
-      <Button
-        size="small"
-        aria-label={tooltip}
-        aria-pressed={active}
-        onClick={(event) => {
-          event.stopPropagation();
-          onTap();
-        }}
-        startIcon={active ? <ActiveIcon /> : <Icon />}
-        sx={{
-          minWidth: 0,
-          color: active ? scheme.primary : scheme.onSurfaceVariant,
-          bgcolor: active ? alpha(scheme.primary, 0.12) : 'transparent',
-          transition: 'background-color 200ms',
-        }}
-      >
-        {count}
-      </Button>
-    </Tooltip>
-  );
-}
-
 function PostCard({
   post,
   onOpen,
@@ -565,22 +541,7 @@ function PostCard({
         </Typography>
         <Divider sx={{ my: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <VoteButton
-            icon={ThumbUpOutlinedIcon}
-            activeIcon={ThumbUpIcon}
-            count={post.upVotes}
-            active={post.ownVote === 1}
-            tooltip="Zustimmen"
-            onTap={() => onVote(1)}
-          />
-          <VoteButton
-            icon={ThumbDownOutlinedIcon}
-            activeIcon={ThumbDownIcon}
-            count={post.downVotes}
-            active={post.ownVote === -1}
-            tooltip="Ablehnen"
-            onTap={() => onVote(-1)}
-          />
+          <CommunityVoteButtons post={post} appearance="plain" onVote={onVote} />
           <ChatBubbleOutlineOutlinedIcon sx={{ fontSize: 18, color: scheme.onSurfaceVariant }} />
           <Typography variant="body2" sx={{ color: scheme.onSurfaceVariant }}>
             {post.commentCount}
