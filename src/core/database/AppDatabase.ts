@@ -1,4 +1,4 @@
-import { and, desc, eq, sql } from 'drizzle-orm';
+import { and, desc, eq, inArray, sql } from 'drizzle-orm';
 import { AppDatabaseCore } from './AppDatabaseCore';
 import type { AppDrizzle } from './client/AppDrizzle';
 import type { ChangeStream } from './client/ChangeStream';
@@ -300,6 +300,17 @@ export class AppDatabase extends AppDatabaseCore {
   async getProductCatalogEntryById(productCatalogId: string): Promise<ProductCatalogEntity | null> {
     const row = (await this.prepared(catalogEntryById).all({ id: productCatalogId }))[0];
     return row === undefined ? null : this.productCatalog.map(row);
+  }
+
+  /** Which of the ids have a cached catalogue entry, read in one query. */
+  async getCachedProductCatalogIds(ids: readonly string[]): Promise<Set<string>> {
+    if (ids.length === 0) return new Set();
+    const t = this.productCatalog.table;
+    const rows = await this.drizzle
+      .select({ id: t.id })
+      .from(t)
+      .where(inArray(t.id, [...ids]));
+    return new Set(rows.map((row) => row.id));
   }
 
   /** Returns SQLite's row number of the written row. */

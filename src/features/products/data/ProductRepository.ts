@@ -39,6 +39,7 @@ import { StockDeduction } from './StockDeduction';
 export type ProductDatabase = Pick<
   AppDatabase,
   | 'getProductCatalogEntryById'
+  | 'getCachedProductCatalogIds'
   | 'saveProductCatalogEntry'
   | 'getUserProducts'
   | 'getUserProductForCatalogEntry'
@@ -93,7 +94,15 @@ export class ProductRepository {
       offset: options.offset ?? 0,
       sort: options.sort ?? 'name',
     });
-    for (const entry of page.products) await this.#cacheCatalogProductIfMissing(entry);
+    const cached = await this.#db.getCachedProductCatalogIds(
+      page.products.map((entry) => entry.id),
+    );
+    for (const entry of page.products) {
+      // A page may repeat an id: the first of them is cached, the rest are then found cached.
+      if (cached.has(entry.id)) continue;
+      await this.#cacheCatalogProduct(entry);
+      cached.add(entry.id);
+    }
     return page;
   }
 
@@ -116,6 +125,11 @@ export class ProductRepository {
    */
   async #cacheCatalogProductIfMissing(entry: PoolProductCatalogEntry): Promise<void> {
     if ((await this.#db.getProductCatalogEntryById(entry.id)) !== null) return;
+    await this.#cacheCatalogProduct(entry);
+  }
+
+  /** Caches an entry known not to be cached yet; a refused save leaves it uncached. */
+  async #cacheCatalogProduct(entry: PoolProductCatalogEntry): Promise<void> {
     const companion = ProductRowMapping.catalogCompanionOf(entry);
     try {
       await this.#db.saveProductCatalogEntry(companion);
