@@ -406,6 +406,31 @@ describe('actions', () => {
     expect(adminWrites().filter((w) => w.includes('/resolve'))).toEqual([]);
     expect(reportCard('Dunkelmodus')).toBeTruthy();
   });
+  it('treats an empty author id as no account', async () => {
+    board();
+    community.backend.http.enqueue('GET /community/admin/reports', {
+      body: {
+        reports: [
+          {
+            id: 'r1',
+            targetType: 'post',
+            targetId: 'post-9',
+            targetUserId: '',
+            targetTitle: 'Verwaist',
+            reason: 'spam',
+            status: 'open',
+          },
+        ],
+      },
+    });
+    await open();
+    for (const name of ['Nutzer sperren', 'Entsperren']) {
+      const button = within(reportCard('Verwaist')).getByRole<HTMLButtonElement>('button', {
+        name,
+      });
+      expect(button.disabled).toBe(true);
+    }
+  });
 });
 
 describe('the board for a moderator', () => {
