@@ -2,7 +2,8 @@
 import './core/database/client/startDatabaseWorker';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { WavelorinApp } from './app/WavelorinApp';
+import { WavelorinBootstrapGate } from './app/WavelorinBootstrapGate';
+import { logStartupFailure } from './app/prepareWavelorin';
 import { appServiceWorkerProvider } from './core/platform/serviceWorker/appServiceWorkerProvider';
 import { localNotificationsProvider } from './core/platform/notifications/localNotificationsProvider';
 import { PoolNotificationBackgroundService } from './features/notifications/data/PoolNotificationBackgroundService';
@@ -48,35 +49,37 @@ void appServiceWorkerProvider
 // the page is open.
 localNotificationsProvider.get();
 
-// The periodic refresh of the reminders (every 6 hours while the app is open, first after 15
-// minutes). Its registration belongs at the end of the start-up sequence once that exists.
-const background = PoolNotificationBackgroundService.instance;
-background.initialize().then(
-  () =>
-    background.ensureRegistered().catch((error: unknown) => {
-      console.debug(`Wavelorin Hintergrund-Sync konnte nicht registriert werden: ${String(error)}`);
-    }),
-  (error: unknown) => {
-    console.debug(
-      `Wavelorin Hintergrunddienst konnte nicht initialisiert werden: ${String(error)}`,
+/**
+ * Readies the background work (its failure only logged; the gate's last step tries again), then
+ * hands the start-up gate to React as the root of the user interface.
+ */
+async function main(): Promise<void> {
+  try {
+    await PoolNotificationBackgroundService.instance.initialize();
+  } catch (error) {
+    logStartupFailure(
+      (line) => console.debug(line),
+      'Wavelorin Hintergrunddienst konnte nicht initialisiert werden: ',
+      error,
     );
-  },
-);
+  }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('Missing #root element');
-const root = createRoot(container);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Missing #root element');
+  const root = createRoot(container);
 
-// Test builds open one screen on its own with `?screen=<Name>` (see ScreenCheck).
-const screen = testHooks ? params.get('screen') : null;
-if (screen !== null) {
-  void import('./app/screenCheck/openScreenCheck').then((hook) =>
-    hook.openScreenCheck(root, screen, params),
-  );
-} else {
+  // Test builds open one screen on its own with `?screen=<Name>` (see ScreenCheck).
+  const screen = testHooks ? params.get('screen') : null;
+  if (screen !== null) {
+    const hook = await import('./app/screenCheck/openScreenCheck');
+    await hook.openScreenCheck(root, screen, params);
+    return;
+  }
   root.render(
     <StrictMode>
-      <WavelorinApp />
+      <WavelorinBootstrapGate />
     </StrictMode>,
   );
 }
+
+void main();

@@ -10,6 +10,13 @@ function setting(name: string, fallback: string): string {
   return value ? value : fallback;
 }
 
+/** The release manifest: its own setting when given (empty switches the check off), else on the update host. */
+function updateManifestSetting(updateBaseUrl: string): string {
+  const value = env.VITE_UPDATE_MANIFEST_URL;
+  if (value !== undefined) return value.trim();
+  return `${updateBaseUrl.replace(/\/+$/, '')}/releases.json`;
+}
+
 function optionalSetting(name: string): string | null {
   const value = env[name]?.trim();
   return value ? value : null;
@@ -20,6 +27,10 @@ export const BuildSettings = {
   backendBaseUrl: setting('VITE_BACKEND_BASE_URL', 'https://api.wavelorin.example'),
   /** Where the update check looks for new versions. */
   updateBaseUrl: setting('VITE_UPDATE_BASE_URL', 'https://updates.wavelorin.example'),
+  /** The release manifest the update check reads; empty when the build has no update check. */
+  updateManifestUrl: updateManifestSetting(
+    setting('VITE_UPDATE_BASE_URL', 'https://updates.wavelorin.example'),
+  ),
   /** Version-1 root of the Open-Meteo forecast service. */
   weatherForecastBaseUrl: setting(
     'VITE_WEATHER_FORECAST_BASE_URL',

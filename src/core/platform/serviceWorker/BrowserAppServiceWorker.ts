@@ -2,6 +2,9 @@ import { Workbox } from 'workbox-window';
 import type { AppLifecycle } from '@/core/platform/lifecycle/AppLifecycle';
 import type { AppServiceWorker } from './AppServiceWorker';
 
+/** How long a waiting version may take to control the page after it was told to. */
+const TAKEOVER_TIMEOUT_MS = 15_000;
+
 /** The service worker built from `src/serviceWorker.ts`, registered through workbox-window. */
 export class BrowserAppServiceWorker implements AppServiceWorker {
   readonly #workbox: Workbox;
@@ -49,10 +52,26 @@ export class BrowserAppServiceWorker implements AppServiceWorker {
     };
   }
 
-  async applyUpdate(): Promise<void> {
-    if (!this.#updateWaiting) return;
-    this.#workbox.addEventListener('controlling', () => window.location.reload());
-    this.#workbox.messageSkipWaiting();
+  /**
+   * Resolves when the new version controls the page and the reload has begun, so the caller's
+   * progress stays until then; fails when the waiting version does not take over in time.
+   */
+  applyUpdate(): Promise<void> {
+    if (!this.#updateWaiting) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.#workbox.removeEventListener('controlling', onControlling);
+        reject(new Error('Die neue Version hat die Seite nicht übernommen.'));
+      }, TAKEOVER_TIMEOUT_MS);
+      const onControlling = () => {
+        clearTimeout(timer);
+        this.#workbox.removeEventListener('controlling', onControlling);
+        window.location.reload();
+        resolve();
+      };
+      this.#workbox.addEventListener('controlling', onControlling);
+      this.#workbox.messageSkipWaiting();
+    });
   }
 
   #setWaiting(waiting: boolean): void {

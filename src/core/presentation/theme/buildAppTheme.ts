@@ -1,5 +1,10 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
-import { appColorScheme, type AppColorScheme, type ThemeBrightness } from './AppColorScheme';
+import {
+  appColorScheme,
+  appSeedColor,
+  type AppColorScheme,
+  type ThemeBrightness,
+} from './AppColorScheme';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -17,11 +22,12 @@ export const cardRadius = 18;
 export const fieldRadius = 14;
 
 /**
- * The app's MUI theme for `brightness`: the Material 3 scheme from the seed colour, surfaces as
- * page and bar backgrounds, flat bordered cards, filled outlined fields and the type scale.
+ * The app's MUI theme for `brightness`: the Material 3 scheme from `seed` (the app's own seed
+ * colour unless given), surfaces as page and bar backgrounds, flat bordered cards, filled
+ * outlined fields and the type scale.
  */
-export function buildAppTheme(brightness: ThemeBrightness): Theme {
-  const scheme = appColorScheme(brightness);
+export function buildAppTheme(brightness: ThemeBrightness, seed = appSeedColor): Theme {
+  const scheme = appColorScheme(brightness, seed);
   return createTheme({
     palette: {
       mode: brightness,
