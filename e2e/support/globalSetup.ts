@@ -1,7 +1,10 @@
 import type { TestProject } from 'vitest/node';
 import { preview } from 'vite';
 import { FakeWavelorinBackend } from '../../test/support/backend/FakeWavelorinBackend';
-import { backendRouteModules } from '../../test/support/backend/backendRouteModules';
+import {
+  backendRouteModules,
+  updateHostRouteModules,
+} from '../../test/support/backend/backendRouteModules';
 import { AuthEmulatorProcess } from '../../test/support/auth/AuthEmulatorProcess';
 
 declare module 'vitest' {
@@ -23,7 +26,7 @@ function port(name: string): number {
 
 /**
  * Serves the production build (dist/) on a free loopback port for the whole run, and the fake
- * backend and the Auth emulator on the ports the build was configured with.
+ * backend, the update host and the Auth emulator on the ports the build was configured with.
  */
 export default async function setup(project: TestProject) {
   const emulator = AuthEmulatorProcess.spawn({
@@ -41,6 +44,9 @@ export default async function setup(project: TestProject) {
     port: port('E2E_BACKEND_PORT'),
     authEmulatorHost: emulator.host,
   });
+  const updateHost = await FakeWavelorinBackend.start(updateHostRouteModules(), {
+    port: port('E2E_UPDATE_PORT'),
+  });
   const server = await preview({
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
     logLevel: 'warn',
@@ -53,6 +59,7 @@ export default async function setup(project: TestProject) {
   return async () => {
     await server.close();
     await backend.stop();
+    await updateHost.stop();
     await emulator.stop();
   };
 }

@@ -30,7 +30,7 @@ export interface FakeReply {
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Cache-Control',
 } as const;
 
 type Handler = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;

@@ -1,9 +1,11 @@
+import { APP_BUILD_NUMBER, AppVersion } from '../../../src/core/config/AppVersion';
 import type { BackendRouteModule } from './FakeWavelorinBackend';
 import { AccountRoutes } from './routes/AccountRoutes';
 import { CommunityRoutes } from './routes/CommunityRoutes';
 import { HomeAssistantRoutes } from './routes/HomeAssistantRoutes';
 import { PhotoAnalysisRoutes } from './routes/PhotoAnalysisRoutes';
 import { ProductRoutes } from './routes/ProductRoutes';
+import { ReleaseRoutes } from './routes/ReleaseRoutes';
 import { SyncRoutes } from './routes/SyncRoutes';
 
 /** The account that the community area treats as a moderator in end-to-end runs. */
@@ -22,5 +24,24 @@ export function backendRouteModules(): BackendRouteModule[] {
     new ProductRoutes(),
     sync,
     new AccountRoutes(sync),
+  ];
+}
+
+/**
+ * The maker's update host, which the end-to-end run serves on a port of its own: its release
+ * manifest names the version under test as the latest, so the app's update check finds nothing
+ * to offer.
+ */
+export function updateHostRouteModules(): BackendRouteModule[] {
+  return [
+    new ReleaseRoutes({
+      platforms: {
+        android: {
+          latestVersion: AppVersion,
+          latestBuild: APP_BUILD_NUMBER,
+          releaseNotes: 'Neu in Wavelorin:\n- Stabilere Synchronisierung',
+        },
+      },
+    }),
   ];
 }

@@ -3,7 +3,13 @@ import type { BackgroundTaskRunner, BackgroundWork, PeriodicTaskSettings } from 
 
 /** The longest delay `setTimeout` keeps; a longer one fires at once. */
 const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
-const KEY_PREFIX = 'wavelorin_background_task_';
+/**
+ * Where the browser keeps its periodic task registrations in the preferences store (a phone's
+ * background work keeps them itself); code that reads the store's keys as the user's own state
+ * leaves these out.
+ */
+export const BACKGROUND_TASK_KEY_PREFIX = 'wavelorin_background_task_';
+const KEY_PREFIX = BACKGROUND_TASK_KEY_PREFIX;
 
 /** A registration as stored: the settings and the instant of the next run. */
 interface StoredTask extends PeriodicTaskSettings {

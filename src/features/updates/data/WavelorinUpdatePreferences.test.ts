@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InMemoryPreferencesStore } from '@/core/platform/preferences/InMemoryPreferencesStore';
+import type { PreferenceValue } from '@/core/platform/preferences/PreferencesStore';
 import type { WavelorinUpdateCheckResult } from '../domain/WavelorinUpdateCheckResult';
 import {
   INSTALLATION_INITIALIZED_KEY,
@@ -52,15 +53,29 @@ describe('the announcement of the installed release', () => {
     ['other preferences only', { 'wavelorin.settings.appearance.theme': 'dark' }],
     ['the initialised flag only', { [INSTALLATION_INITIALIZED_KEY]: true }],
     ['an older release seen', { [LAST_SEEN_RELEASE_KEY]: '1.1.0+3' }],
-  ])('announces the release to an installation with %s', async (_name, stored) => {
-    const store = new InMemoryPreferencesStore(stored);
-    const announcement = await new WavelorinUpdatePreferences(store, installed).pendingAnnouncement(
-      null,
-    );
-    expect(announcement?.id).toBe('1.2.0+14');
-    expect(store.snapshot()[INSTALLATION_INITIALIZED_KEY]).toBe(true);
-    // Only a confirmation records it as seen, so an unconfirmed one returns at the next start.
-    expect(store.snapshot()[LAST_SEEN_RELEASE_KEY]).toBe(stored[LAST_SEEN_RELEASE_KEY]);
+  ] as [string, Record<string, PreferenceValue>][])(
+    'announces the release to an installation with %s',
+    async (_name, stored) => {
+      const store = new InMemoryPreferencesStore(stored);
+      const announcement = await new WavelorinUpdatePreferences(
+        store,
+        installed,
+      ).pendingAnnouncement(null);
+      expect(announcement?.id).toBe('1.2.0+14');
+      expect(store.snapshot()[INSTALLATION_INITIALIZED_KEY]).toBe(true);
+      // Only a confirmation records it as seen, so an unconfirmed one returns at the next start.
+      expect(store.snapshot()[LAST_SEEN_RELEASE_KEY]).toBe(stored[LAST_SEEN_RELEASE_KEY]);
+    },
+  );
+
+  it('takes an installation whose only key is the background registration as fresh', async () => {
+    const store = new InMemoryPreferencesStore({
+      'wavelorin_background_task_wavelorin-notification-background-refresh-v1': '{}',
+    });
+    expect(
+      await new WavelorinUpdatePreferences(store, installed).pendingAnnouncement(null),
+    ).toBeNull();
+    expect(store.snapshot()[LAST_SEEN_RELEASE_KEY]).toBe('1.2.0+14');
   });
 
   it('reads a broken store as no announcement', async () => {

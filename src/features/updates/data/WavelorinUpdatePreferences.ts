@@ -1,3 +1,4 @@
+import { BACKGROUND_TASK_KEY_PREFIX } from '@/core/platform/background_work/BrowserBackgroundWork';
 import type { PreferencesStore } from '@/core/platform/preferences/PreferencesStore';
 import {
   announcementForCurrentRelease,
@@ -67,8 +68,13 @@ export class WavelorinUpdatePreferences {
       const lastSeen = await this.store.getString(LAST_SEEN_RELEASE_KEY);
       if (lastSeen === present) return null;
       const keys = await this.store.keys();
+      // The browser's own registration of the background refresh, written during start-up, is
+      // no sign of an earlier installation.
       const hasOtherKeys = keys.some(
-        (key) => key !== LAST_SEEN_RELEASE_KEY && key !== INSTALLATION_INITIALIZED_KEY,
+        (key) =>
+          key !== LAST_SEEN_RELEASE_KEY &&
+          key !== INSTALLATION_INITIALIZED_KEY &&
+          !key.startsWith(BACKGROUND_TASK_KEY_PREFIX),
       );
       const initialized = (await this.store.getBool(INSTALLATION_INITIALIZED_KEY)) === true;
       await this.store.setBool(INSTALLATION_INITIALIZED_KEY, true);
