@@ -43,6 +43,11 @@ describe('the on-device label checks in the browser', () => {
     const ownFiles: string[] = [];
     await context.route('**/*', async (route) => {
       const url = new URL(route.request().url());
+      // The app's own update check at start reads the release manifest; it is no part of a scan.
+      if (url.pathname === '/releases.json') {
+        await route.fulfill({ status: 404 });
+        return;
+      }
       if (url.origin !== appOrigin) {
         foreign.push(url.href);
         await route.abort();
