@@ -1,6 +1,10 @@
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
+import { preferencesStoreProvider } from '@/core/platform/preferences/preferencesStoreProvider';
 import { PageStack } from '@/core/presentation/PageStack';
+import { LAST_SEEN_RELEASE_KEY } from '@/features/updates/data/WavelorinUpdatePreferences';
+import { installedRelease } from '@/features/updates/data/WavelorinUpdateService';
+import { presentReleaseId } from '@/features/updates/domain/WavelorinReleaseAnnouncement';
 import { WavelorinApp } from '../WavelorinApp';
 import type { ScreenCheck, ScreenCheckStatus } from './ScreenCheck';
 
@@ -40,6 +44,11 @@ export async function openScreenCheck(root: Root, name: string, params: URLSearc
       throw new Error(`No screen check "${name}"; known: ${screenCheckNames().join(', ')}`);
     const { screenCheck } = await load();
     const context = { params };
+    // A checked screen stands for an app in use: its release counts as seen, so a later start of
+    // the whole app in the same browser shows no release announcement over it.
+    await preferencesStoreProvider
+      .get()
+      .setString(LAST_SEEN_RELEASE_KEY, presentReleaseId(installedRelease));
     await screenCheck.seed?.(context);
     root.render(
       <StrictMode>
