@@ -358,7 +358,7 @@ describe('signed in without a pool', () => {
 });
 
 describe('community summary', () => {
-  it('reports the day\'s use and gives a moderator without pools the "Mehr" page with the admin entry', async () => {
+  it('reports the day\'s use and gives a moderator without pools the "Mehr" page, whose admin entry opens the moderators\' area', async () => {
     const app = await open({ signedIn: 'admin@example.com' });
     await waitFor(() => expect(community.requests()).toContain('POST /community/activity'));
     await app.user.click(await screen.findByRole('button', { name: 'Mehr' }));
@@ -368,6 +368,15 @@ describe('community summary', () => {
     expect(within(more).getByText('Noch kein Pool eingerichtet')).toBeTruthy();
     // No badge at 0 unread.
     expect(more.querySelector('.MuiBadge-invisible')).not.toBeNull();
+
+    // The moderators' area opens from the entry; coming back reads the figures again.
+    await app.user.click(within(more).getByText('Community-Admin'));
+    expect(await pageTitle('Community-Administration')).toBeTruthy();
+    community.routes.addMember('author', 'Poolfreund');
+    const postId = community.routes.addPost({ authorUid: 'author', title: 'Test', body: 'Text' });
+    community.routes.addReport({ reporterUid: 'author', targetType: 'post', targetId: postId });
+    act(() => window.history.back());
+    expect(await within(more).findByText('0 neue Hinweise · 1 offene Meldungen')).toBeTruthy();
   });
 
   it('shows no admin entry to other members', async () => {

@@ -27,6 +27,7 @@ import { PageStack } from '@/core/presentation/PageStack';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { AuthScreen } from '@/features/account/presentation/AuthScreen';
 import { CommunityApiService } from '@/features/community/data/CommunityApiService';
+import { CommunityAdminScreen } from '@/features/community/presentation/CommunityAdminScreen';
 import { CommunityScreen } from '@/features/community/presentation/CommunityScreen';
 import { PoolHistoryScreen } from '@/features/history/presentation/PoolHistoryScreen';
 import { NewMeasurementScreen } from '@/features/measurements/presentation/NewMeasurementScreen';
@@ -137,6 +138,11 @@ export class WelcomeScreenActions {
 
   readonly openCommunity = async (): Promise<void> => {
     await PageStack.instance.push(<CommunityScreen />);
+    if (this.#shown) await this.loadCommunityAdminSummary();
+  };
+
+  readonly openCommunityAdmin = async (): Promise<void> => {
+    await PageStack.instance.push(<CommunityAdminScreen />);
     if (this.#shown) await this.loadCommunityAdminSummary();
   };
 

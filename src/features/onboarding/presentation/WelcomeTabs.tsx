@@ -183,6 +183,7 @@ export function WelcomeMoreTab({
                       ? 'Benachrichtigungen, Meldungen und Nutzung'
                       : `${communityAdminDashboard.unreadNotificationCount} neue Hinweise · ${communityAdminDashboard.openReportCount} offene Meldungen`
                   }
+                  onTap={() => void actions.openCommunityAdmin()}
                 />
                 <Divider />
               </>
