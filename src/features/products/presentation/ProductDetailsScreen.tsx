@@ -4,9 +4,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -15,12 +13,7 @@ import { ScreenScaffold } from '@/core/presentation/ScreenScaffold';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
 import type { PoolProductCatalogEntry } from '@/features/products/domain/PoolProductCatalogEntry';
 import { ProductDetailsText } from '@/features/products/domain/ProductDetailsText';
-import {
-  NO_PICTURE_TEXT,
-  productPictureUrl,
-  showProductImageDialog,
-  usePictureState,
-} from './ProductImageThumbnail';
+import { NO_PICTURE_TEXT, ProductPictureButton } from './ProductImageThumbnail';
 import { ProductCategorySymbol } from './ProductCategorySymbol';
 
 function SectionTitle({ icon: Icon, title }: { icon: WavelorinIcon; title: string }) {
@@ -39,44 +32,13 @@ function DetailCard({ children }: { children: ReactNode }) {
 }
 
 function HeaderCard({ product }: { product: PoolProductCatalogEntry }) {
-  const url = productPictureUrl(product);
-  const picture = usePictureState(url);
   return (
     <DetailCard>
-      <ButtonBase
-        aria-label="Produktbild vergrößern"
-        onClick={() => void showProductImageDialog(product)}
-        sx={{
-          width: '100%',
-          aspectRatio: '1.6',
-          borderRadius: 3,
-          overflow: 'hidden',
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: (theme) =>
-            picture.state === 'failed' ? theme.palette.scheme.primaryContainer : 'transparent',
-        }}
-      >
-        {picture.state !== 'failed' && (
-          <Box
-            component="img"
-            src={url}
-            alt={product.displayName}
-            onLoad={picture.onLoad}
-            onError={picture.onError}
-            sx={{
-              width: '100%',
-              height: '100%',
-              objectFit: 'contain',
-              visibility: picture.state === 'loaded' ? 'visible' : 'hidden',
-            }}
-          />
-        )}
-        {picture.state === 'loading' && (
-          <CircularProgress sx={{ position: 'absolute' }} aria-label="Produktbild lädt" />
-        )}
-        {picture.state === 'failed' && (
+      <ProductPictureButton
+        entry={product}
+        fit="contain"
+        failedBackground={(scheme) => scheme.primaryContainer}
+        fallback={
           <>
             <ProductCategorySymbol
               category={product.category}
@@ -84,8 +46,15 @@ function HeaderCard({ product }: { product: PoolProductCatalogEntry }) {
             />
             <Typography sx={{ mt: 1, px: 2 }}>{NO_PICTURE_TEXT}</Typography>
           </>
-        )}
-      </ButtonBase>
+        }
+        sx={{
+          width: '100%',
+          aspectRatio: '1.6',
+          borderRadius: 3,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      />
       <Typography variant="h5" component="p" sx={{ fontWeight: 700, mt: 2 }}>
         {product.displayName}
       </Typography>

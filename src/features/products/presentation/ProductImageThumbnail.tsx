@@ -7,7 +7,8 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { DialogService } from '@/core/presentation/DialogService';
@@ -41,6 +42,74 @@ export function productPictureUrl(entry: PoolProductCatalogEntry): string {
 
 export const NO_PICTURE_TEXT = 'Für dieses Produkt ist noch kein Produktbild verfügbar.';
 
+/**
+ * An entry's picture in a button that opens the viewer: a spinner while it loads, `fallback` on
+ * `failedBackground` (if given) when it cannot be loaded. The box's size and shape come from `sx`.
+ */
+export function ProductPictureButton({
+  entry,
+  fit,
+  spinnerSize,
+  fallback,
+  failedBackground,
+  tooltip = false,
+  sx,
+}: {
+  readonly entry: PoolProductCatalogEntry;
+  readonly fit: 'cover' | 'contain';
+  readonly spinnerSize?: number;
+  readonly fallback: ReactNode;
+  readonly failedBackground?: (scheme: Theme['palette']['scheme']) => string;
+  /** Names the button's action in a tooltip as well. */
+  readonly tooltip?: boolean;
+  readonly sx: SxProps<Theme>;
+}) {
+  const url = productPictureUrl(entry);
+  const picture = usePictureState(url);
+  const button = (
+    <ButtonBase
+      aria-label="Produktbild vergrößern"
+      onClick={() => void showProductImageDialog(entry)}
+      sx={[
+        {
+          overflow: 'hidden',
+          position: 'relative',
+          bgcolor: (theme) =>
+            picture.state === 'failed' && failedBackground
+              ? failedBackground(theme.palette.scheme)
+              : 'transparent',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {picture.state !== 'failed' && (
+        <Box
+          component="img"
+          src={url}
+          alt={entry.displayName}
+          onLoad={picture.onLoad}
+          onError={picture.onError}
+          sx={{
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            visibility: picture.state === 'loaded' ? 'visible' : 'hidden',
+          }}
+        />
+      )}
+      {picture.state === 'loading' && (
+        <CircularProgress
+          size={spinnerSize}
+          sx={{ position: 'absolute' }}
+          aria-label="Produktbild lädt"
+        />
+      )}
+      {picture.state === 'failed' && fallback}
+    </ButtonBase>
+  );
+  return tooltip ? <Tooltip title="Produktbild vergrößern">{button}</Tooltip> : button;
+}
+
 /** A product's picture in a square of `size` that opens the viewer; the category symbol without one. */
 export function ProductImageThumbnail({
   entry,
@@ -49,49 +118,26 @@ export function ProductImageThumbnail({
   readonly entry: PoolProductCatalogEntry;
   readonly size?: number;
 }) {
-  const url = productPictureUrl(entry);
-  const picture = usePictureState(url);
   return (
-    <Tooltip title="Produktbild vergrößern">
-      <ButtonBase
-        aria-label="Produktbild vergrößern"
-        onClick={() => void showProductImageDialog(entry)}
-        sx={{
-          width: size,
-          height: size,
-          flexShrink: 0,
-          borderRadius: 2,
-          overflow: 'hidden',
-          position: 'relative',
-          bgcolor: (theme) => theme.palette.scheme.surfaceContainerHighest,
-        }}
-      >
-        {picture.state !== 'failed' && (
-          <Box
-            component="img"
-            src={url}
-            alt={entry.displayName}
-            onLoad={picture.onLoad}
-            onError={picture.onError}
-            sx={{
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              visibility: picture.state === 'loaded' ? 'visible' : 'hidden',
-            }}
-          />
-        )}
-        {picture.state === 'loading' && (
-          <CircularProgress size={22} sx={{ position: 'absolute' }} aria-label="Produktbild lädt" />
-        )}
-        {picture.state === 'failed' && (
-          <ProductCategorySymbol
-            category={entry.category}
-            sx={{ fontSize: size * 0.48, color: 'text.secondary' }}
-          />
-        )}
-      </ButtonBase>
-    </Tooltip>
+    <ProductPictureButton
+      tooltip
+      entry={entry}
+      fit="cover"
+      spinnerSize={22}
+      fallback={
+        <ProductCategorySymbol
+          category={entry.category}
+          sx={{ fontSize: size * 0.48, color: 'text.secondary' }}
+        />
+      }
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: 2,
+        bgcolor: (theme) => theme.palette.scheme.surfaceContainerHighest,
+      }}
+    />
   );
 }
 
