@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppAuthSession } from '@/core/auth/AppAuthSession';
 import type { AppAuthState } from '@/core/auth/AppAuthState';
 import { AuthController, type AuthRepositoryApi } from '@/core/auth/AuthController';
@@ -13,8 +13,16 @@ import { ProductScanPrecheckService } from '@/features/products/data/ProductScan
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { ProductApiException } from '@/features/products/data/ProductApiException';
 import { ProductApiService } from '@/features/products/data/ProductApiService';
+import type { HttpResponse } from '@/core/http/HttpClient';
 import type { ProductScanImage } from '@/features/products/domain/ProductScanImage';
 import type { ProductScanResult } from '@/features/products/domain/ProductScanResult';
+import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { FakeWavelorinBackend } from '../../../../test/support/backend/FakeWavelorinBackend';
+import { fakeIdToken } from '../../../../test/support/backend/fakeIdToken';
+import {
+  completeScanAnalysisJson,
+  ProductRoutes,
+} from '../../../../test/support/backend/routes/ProductRoutes';
 import { labelPhotos } from '../../../../test/support/labelPhotoFixtures';
 import { makePool } from '../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../test/support/renderWithApp';
@@ -25,17 +33,30 @@ const SIGNED_IN: AppAuthState = {
   session: new AppAuthSession('id-token', new Date(Date.now() + 3_600_000)),
 };
 
+const ID_TOKEN = fakeIdToken({ uid: 'anna', email: 'anna@example.com' });
+
 function authRepository(state: AppAuthState | null): AuthRepositoryApi {
   return {
     restoreSession: () => Promise.resolve(state),
     refreshState: () => Promise.resolve(null),
-    getAccessToken: () => Promise.resolve(state ? 'id-token' : null),
+    getAccessToken: () => Promise.resolve(state ? ID_TOKEN : null),
     logout: () => Promise.resolve(),
   } as unknown as AuthRepositoryApi;
 }
 
+let backend: FakeWavelorinBackend;
+const routes = new ProductRoutes({ pictureIds: ['cat-ph-minus', 'cat-ph-plus', 'cat-winter'] });
+
+beforeAll(async () => {
+  backend = await FakeWavelorinBackend.start([routes]);
+});
+afterAll(() => backend.stop());
+
 afterEach(() => {
+  act(() => SnackbarQueue.instance.clear());
   cleanup();
+  backend.reset();
+  for (const id of ['cat-ph-minus', 'cat-ph-plus', 'cat-winter']) routes.pictureIds.add(id);
   imagePickerProvider.set(null);
   ProductScanOcrService.replaceInstance(null);
   ProductScanPrecheckService.replaceInstance(null);
@@ -45,10 +66,11 @@ async function open({
   account = SIGNED_IN as AppAuthState | null,
   recognition = null as InMemoryTextRecognition | null,
   decoder = labelPhotos(0).decoder as ImageDecoder,
+  seed = async () => {},
 } = {}) {
   const picker = new InMemoryImagePicker();
   imagePickerProvider.set(picker);
-  const app = await renderWithApp(<ProductScanScreen pool={makePool()} />, {
+  const app = await renderWithApp(<ProductScanScreen pool={pool} />, {
     asPage: true,
     seed: async () => {
       AuthController.holder.replace(new AuthController({ repository: authRepository(account) }));
@@ -59,31 +81,64 @@ async function open({
       );
       ProductScanPrecheckService.replaceInstance(new ProductScanPrecheckService(decoder));
       api = new ScriptedAnalysisApi({
-        baseUrl: 'http://127.0.0.1:9',
+        baseUrl: backend.baseUrl,
         auth: AuthController.instance,
+        sleep: () => Promise.resolve(),
       });
       DatabaseProvider.replaceProductApiService(api);
+      await DatabaseProvider.poolRepository.save(pool);
+      await seed();
     },
   });
   return { ...app, picker };
 }
 
 /**
- * A product client whose label analysis answers from a script. The analysis sends a multipart
- * form, which the test environment's FormData cannot hand to Node's fetch, so the screen tests
- * script it; the client's own tests cover the request.
+ * A client of the fake backend whose label analysis and picture upload answer from a script.
+ * Both send a multipart form, which the test environment's FormData cannot hand to Node's
+ * fetch; the client's own tests and the backend's route tests cover those requests.
  */
 class ScriptedAnalysisApi extends ProductApiService {
   readonly sent: ProductScanImage[][] = [];
+  readonly uploads: [string, string][] = [];
   answer: () => Promise<ProductScanResult> = () => Promise.reject(new Error('kein Skript'));
+  uploadFailure: Error | null = null;
+
+  /** Answers of the backend's analysis as JSON, read by the client itself, before `answer`. */
+  readonly replies: { status?: number; body: unknown }[] = [];
 
   override analyzeProduct(images: readonly ProductScanImage[]): Promise<ProductScanResult> {
     this.sent.push([...images]);
-    return this.answer();
+    return this.replies.length > 0 ? super.analyzeProduct(images) : this.answer();
+  }
+
+  override _sendProductAnalysisRequest(): Promise<HttpResponse> {
+    const reply = this.replies.shift()!;
+    const bytes = new TextEncoder().encode(JSON.stringify(reply.body));
+    return Promise.resolve({
+      status: reply.status ?? 200,
+      headers: new Headers({ 'Content-Type': 'application/json' }),
+      readBody: () => Promise.resolve(bytes),
+      discardBody: () => Promise.resolve(),
+    });
+  }
+
+  override uploadProductImage(
+    productId: string,
+    bytes: Uint8Array,
+    fileName: string,
+  ): Promise<void> {
+    this.uploads.push([productId, fileName]);
+    const failure = this.uploadFailure;
+    this.uploadFailure = null;
+    if (failure) return Promise.reject(failure);
+    routes.pictureIds.add(productId);
+    return Promise.resolve();
   }
 }
 
 let api: ScriptedAnalysisApi;
+const pool = makePool({ id: 'pool-garten', name: 'Garten' });
 
 const cameraButton = () => screen.getByRole('button', { name: 'Foto aufnehmen' });
 const galleryButton = () => screen.getByRole('button', { name: 'Foto auswählen' });
@@ -169,18 +224,18 @@ describe('ProductScanScreen photos', { timeout: 60_000 }, () => {
   });
 });
 
-describe('ProductScanScreen analysis', { timeout: 60_000 }, () => {
-  async function twoPhotos() {
-    const { photos, decoder } = labelPhotos(2);
-    const app = await open({ decoder });
-    for (const photo of photos) {
-      app.picker.enqueue(photo);
-      await app.user.click(await screen.findByRole('button', { name: 'Foto auswählen' }));
-      await screen.findByText(`Foto ${photos.indexOf(photo) + 1}: ${photo.name}`);
-    }
-    return app;
+async function twoPhotos({ seed = async () => {} } = {}) {
+  const { photos, decoder } = labelPhotos(2);
+  const app = await open({ decoder, seed });
+  for (const photo of photos) {
+    app.picker.enqueue(photo);
+    await app.user.click(await screen.findByRole('button', { name: 'Foto auswählen' }));
+    await screen.findByText(`Foto ${photos.indexOf(photo) + 1}: ${photo.name}`);
   }
+  return app;
+}
 
+describe('ProductScanScreen analysis', { timeout: 60_000 }, () => {
   it('sends the ready set once, shows the waiting card and a refusal with its own headings', async () => {
     const app = await twoPhotos();
     let refuse = () => {};
@@ -239,5 +294,220 @@ describe('ProductScanScreen analysis', { timeout: 60_000 }, () => {
       screen.getByRole('button', { name: 'Lokale Vorprüfung noch nicht vollständig' }),
     ).toHaveProperty('disabled', true);
     expect(api.sent).toHaveLength(1);
+  });
+});
+
+/** Waits for a snack bar's message and takes it away, so the next one shows. */
+async function expectMessage(text: string): Promise<void> {
+  expect(await screen.findByText(text)).toBeTruthy();
+  act(() => SnackbarQueue.instance.clear());
+}
+
+async function analyse(app: Awaited<ReturnType<typeof open>>, json: Record<string, unknown>) {
+  api.replies.push({ body: json });
+  await app.user.click(screen.getByRole('button', { name: 'Geprüftes Fotopaket analysieren' }));
+}
+
+const catalogEntry = (id: string) => routes.products.find((product) => product.id === id)!;
+
+async function chooseUnit(app: Awaited<ReturnType<typeof open>>, label: string) {
+  await app.user.click(
+    within(screen.getByRole('dialog')).getByRole('combobox', { name: 'Einheit' }),
+  );
+  await app.user.click(screen.getByRole('option', { name: label }));
+}
+
+const field = (name: string) =>
+  within(screen.getByRole('dialog')).getByRole<HTMLInputElement>('textbox', { name });
+
+describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => {
+  it('takes a new product over with its stock, asks for its catalogue picture and adds it to the pool', async () => {
+    const app = await twoPhotos();
+    await analyse(app, completeScanAnalysisJson());
+    const card = await screen.findByRole('region', { name: 'Produkt erfolgreich erkannt' });
+    for (const text of [
+      'Lorinbad Chlor Tabs Extra',
+      'Marke: Lorinbad',
+      'Hersteller: Lorinbad Poolpflege GmbH',
+      'Wirkstoff: Trichlorisocyanursäure',
+      '1 Tablette pro 10.000 Liter – Langzeitdesinfektion pro week',
+      'Tablette in den Skimmer geben und die Filteranlage laufen lassen.',
+      '• Darf nicht in die Hände von Kindern gelangen.',
+      '1 kg',
+    ]) {
+      expect(within(card).getByText(text)).toBeTruthy();
+    }
+    await app.user.click(
+      within(card).getByRole('button', { name: 'Produkt für diesen Pool übernehmen' }),
+    );
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Wavelorin hat 1 kg als Packungsinhalt erkannt.')).toBeTruthy();
+    expect([field('Packungsgröße').value, field('Aktuell noch vorhanden').value]).toEqual([
+      '1',
+      '1',
+    ]);
+    await app.user.clear(field('Aktuell noch vorhanden'));
+    await app.user.type(field('Aktuell noch vorhanden'), '0,6');
+    await app.user.click(within(dialog).getByRole('button', { name: 'Übernehmen' }));
+
+    const pictureCard = await screen.findByRole('region', { name: 'Produktbild für den Katalog' });
+    expect(
+      within(pictureCard).getByText(
+        'Lorinbad Chlor Tabs Extra wurde erkannt. Für dieses Produkt ist noch kein zentrales Produktbild vorhanden.',
+      ),
+    ).toBeTruthy();
+    expect(within(pictureCard).getByText('etikett-1.jpg')).toBeTruthy();
+    api.uploadFailure = new ProductApiException({
+      message: 'Der Hintergrund ließ sich nicht entfernen.',
+      code: 'product_image_background_removal_failed',
+      retryable: true,
+    });
+    await app.user.click(
+      within(pictureCard).getByRole('button', { name: 'Produktbild bestätigen' }),
+    );
+    expect(
+      await screen.findByRole('region', { name: 'Produktbild konnte nicht freigestellt werden' }),
+    ).toBeTruthy();
+    await app.user.click(
+      within(screen.getByRole('region', { name: 'Produktbild für den Katalog' })).getByRole(
+        'button',
+        { name: 'Produktbild bestätigen' },
+      ),
+    );
+
+    await expect(app.closed).resolves.toBe(true);
+    await expectMessage('Lorinbad Chlor Tabs Extra wurde deinem Pool hinzugefügt.');
+    const [assignment, ...others] = await DatabaseProvider.productRepository.getProductsForPool(
+      pool.id,
+    );
+    expect(others).toEqual([]);
+    expect(assignment!.userProduct).toMatchObject({
+      stockQuantity: 0.6,
+      stockUnit: 'kilogram',
+      packageSize: 1,
+      minimumStock: null,
+    });
+    expect(assignment!.userProduct.catalogEntry.id).toBe('cat-scan-1');
+    expect(routes.resolvedProducts).toHaveLength(1);
+    expect(api.uploads).toEqual([
+      ['cat-scan-1', 'etikett-1.jpg'],
+      ['cat-scan-1', 'etikett-1.jpg'],
+    ]);
+  });
+
+  it('goes straight to an existing entry and keeps its package size and minimum in the new unit', async () => {
+    const app = await twoPhotos({
+      seed: async () => {
+        const repository = DatabaseProvider.productRepository;
+        const product = await repository.addCatalogProductToInventory('cat-ph-minus');
+        await repository.updateInventoryStock(product.id, {
+          stockUnit: 'kilogram',
+          packageSize: 5,
+          minimumStock: 1,
+        });
+      },
+    });
+    await analyse(
+      app,
+      completeScanAnalysisJson({
+        catalog: { status: 'existing', product: catalogEntry('cat-ph-minus'), candidates: [] },
+        packageSuggestion: null,
+      }),
+    );
+    await app.user.click(
+      within(
+        await screen.findByRole('region', { name: 'Produkt im globalen Katalog gefunden' }),
+      ).getByRole('button', { name: 'Produkt für diesen Pool übernehmen' }),
+    );
+    await chooseUnit(app, 'g');
+    await app.user.type(field('Aktuell noch vorhanden'), '2700');
+    await app.user.click(screen.getByRole('button', { name: 'Übernehmen' }));
+
+    await expect(app.closed).resolves.toBe(true);
+    await expectMessage('AquaKlar pH-Minus Granulat wurde deinem Pool hinzugefügt.');
+    const [assignment] = await DatabaseProvider.productRepository.getProductsForPool(pool.id);
+    expect(assignment!.userProduct).toMatchObject({
+      stockQuantity: 2700,
+      stockUnit: 'gram',
+      packageSize: 5000,
+      minimumStock: 1000,
+    });
+    expect(routes.resolvedProducts).toEqual([]);
+    expect(api.uploads).toEqual([]);
+  });
+
+  it('offers the similar catalogue products and continues with the chosen one', async () => {
+    const app = await twoPhotos();
+    await analyse(
+      app,
+      completeScanAnalysisJson({
+        catalog: {
+          status: 'possible_duplicate',
+          candidates: ['cat-ph-minus', 'cat-ph-plus', 'cat-winter'].map(catalogEntry),
+        },
+      }),
+    );
+    const card = await screen.findByRole('region', { name: 'Ähnliches Produkt bereits vorhanden' });
+    expect(within(card).getAllByRole('button', { name: 'Dieses Produkt verwenden' })).toHaveLength(
+      3,
+    );
+    expect(screen.queryByRole('button', { name: 'Produkt für diesen Pool übernehmen' })).toBeNull();
+    await app.user.click(
+      within(within(card).getByRole('region', { name: 'Blaufels Winterfit' })).getByRole('button', {
+        name: 'Dieses Produkt verwenden',
+      }),
+    );
+    await app.user.click(await screen.findByRole('button', { name: 'Bestand später erfassen' }));
+
+    await expect(app.closed).resolves.toBe(true);
+    await expectMessage('Blaufels Winterfit wurde deinem Pool hinzugefügt.');
+    const [assignment] = await DatabaseProvider.productRepository.getProductsForPool(pool.id);
+    expect(assignment!.userProduct.catalogEntry.id).toBe('cat-winter');
+    expect(assignment!.userProduct.stockUnit).toBeNull();
+    expect(routes.resolvedProducts).toEqual([]);
+  });
+
+  it('converts the stock fields within a unit family, keeps the result after a cancel and a failed resolution', async () => {
+    const app = await twoPhotos();
+    await analyse(app, completeScanAnalysisJson({ packageSuggestion: { amount: 5, unit: 'kg' } }));
+    const takeOver = await screen.findByRole('button', {
+      name: 'Produkt für diesen Pool übernehmen',
+    });
+    await app.user.click(takeOver);
+    await chooseUnit(app, 'g');
+    expect([field('Packungsgröße').value, field('Aktuell noch vorhanden').value]).toEqual([
+      '5000',
+      '5000',
+    ]);
+    await chooseUnit(app, 'ml');
+    expect([field('Packungsgröße').value, field('Aktuell noch vorhanden').value]).toEqual(['', '']);
+    await app.user.click(screen.getByRole('button', { name: 'Abbrechen' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    routes.resolveReplies.push({
+      status: 422,
+      body: { error: 'Der Katalog nimmt das Produkt gerade nicht an.', code: 'catalog_rejected' },
+    });
+    await app.user.click(takeOver);
+    await app.user.click(await screen.findByRole('button', { name: 'Bestand später erfassen' }));
+    await expectMessage('Der Katalog nimmt das Produkt gerade nicht an.');
+    expect(takeOver).toHaveProperty('disabled', false);
+    expect(routes.resolvedProducts).toHaveLength(1);
+    expect(await DatabaseProvider.productRepository.getProductsForPool(pool.id)).toEqual([]);
+  });
+
+  it('refuses a retry while the set is not ready and sends nothing', async () => {
+    const { photos, decoder } = labelPhotos(1);
+    const app = await open({ decoder });
+    app.picker.enqueue(photos[0]!, new Error('Kamera belegt'));
+    await app.user.click(await screen.findByRole('button', { name: 'Foto auswählen' }));
+    await screen.findByRole('region', { name: 'Foto 1' });
+    await app.user.click(galleryButton());
+    await app.user.click(
+      await screen.findByRole('button', { name: 'Mit denselben Fotos erneut versuchen' }),
+    );
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Fotopaket noch nicht bereit')).toBeTruthy();
+    expect(api.sent).toEqual([]);
   });
 });

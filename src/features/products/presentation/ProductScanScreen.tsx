@@ -30,7 +30,7 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
 import type { ImageSource } from '@/core/platform/image_picker/ImagePicker';
 import { imageMimeTypeFromFileName } from '@/core/platform/image_picker/imageMimeTypeFromFileName';
@@ -43,6 +43,8 @@ import { WavelorinStateCard } from '@/core/presentation/components/WavelorinStat
 import { errorText } from '@/core/presentation/errorText';
 import { useNotifier } from '@/core/presentation/useNotifier';
 import { useStillShown } from '@/core/presentation/useStillShown';
+import { usePage } from '@/core/presentation/usePage';
+import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { AuthScreen } from '@/features/account/presentation/AuthScreen';
 import type { Pool } from '@/features/pool/domain/Pool';
@@ -63,15 +65,16 @@ import {
   productScanSectionLabel,
   type ProductScanSection,
 } from '@/features/products/domain/ProductScanSection';
-
-/** One accepted label photo with its on-device results. */
-export interface SelectedProductImage {
-  readonly bytes: Uint8Array;
-  readonly fileName: string;
-  readonly mimeType: string;
-  readonly ocr: ProductScanOcrResult;
-  readonly precheck: ProductScanPhotoPrecheckResult;
-}
+import { CatalogImageChoice } from '@/features/products/domain/CatalogImageChoice';
+import {
+  mergeInitialStock,
+  type InitialInventoryDraft,
+} from '@/features/products/domain/InitialInventoryDraft';
+import type { PoolProductCatalogEntry } from '@/features/products/domain/PoolProductCatalogEntry';
+import type { PickedImage } from '@/core/platform/image_picker/ImagePicker';
+import { requestInitialInventoryDraft } from './InitialInventoryDialog';
+import { CatalogImageCard, DuplicateCard, RecognisedProductCard } from './ProductScanResultCards';
+import { type SelectedProductImage, useImageObjectUrl } from './SelectedProductImage';
 
 const MAX_PHOTOS = 4;
 
@@ -169,14 +172,7 @@ function PhotoPreview({
   disabled: boolean;
   onRemove: () => void;
 }) {
-  const url = useMemo(
-    () =>
-      URL.createObjectURL(
-        new Blob([photo.bytes as Uint8Array<ArrayBuffer>], { type: photo.mimeType }),
-      ),
-    [photo],
-  );
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const url = useImageObjectUrl(photo);
   const { ocr, precheck } = photo;
   return (
     <Box
@@ -245,6 +241,29 @@ function PhotoPreview({
       </Stack>
     </Box>
   );
+}
+
+/** Lets the user take or choose one label photo, re-encoded as JPEG; null when none is picked. */
+function pickLabelImage(source: ImageSource): Promise<PickedImage | null> {
+  return imagePickerProvider
+    .get()
+    .pickImage({ source, quality: 94, maxWidth: 2600, preferRearCamera: true });
+}
+
+/** Reads the picked photo's text on the device and pre-checks it against `references`. */
+async function checkPickedImage(
+  picked: PickedImage,
+  references: readonly ProductScanDuplicateReference[],
+): Promise<SelectedProductImage> {
+  const mimeType = imageMimeTypeFromFileName(picked.name);
+  const blob = new Blob([picked.bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
+  const ocr = await ProductScanOcrService.instance.analyze(blob);
+  const precheck = await ProductScanPrecheckService.instance.analyzePhoto(
+    references,
+    picked.bytes,
+    ocr,
+  );
+  return { bytes: picked.bytes, fileName: picked.name, mimeType, ocr, precheck };
 }
 
 /** Microseconds since the epoch from a clock finer than a millisecond. */
@@ -466,9 +485,27 @@ export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
   const [scanResult, setScanResult] = useState<ProductScanResult | null>(null);
   const [isAnalyzing, setIsAnalyzing] = useState(false);
   const analyzingRef = useRef(false);
-  const [isSaving] = useState(false);
+  const [isSaving, setIsSavingState] = useState(false);
+  const savingRef = useRef(false);
+  const [isUploadingImage, setIsUploadingImage] = useState(false);
+  const uploadingRef = useRef(false);
+  const [pendingCatalogProduct, setPendingCatalogProduct] =
+    useState<PoolProductCatalogEntry | null>(null);
+  const [catalogImage, setCatalogImage] = useState<SelectedProductImage | null>(null);
+  const initialInventory = useRef<InitialInventoryDraft | null>(null);
   const [analysisStartedAtMicros, setAnalysisStartedAtMicros] = useState(0);
   const picking = useRef(false);
+  const page = usePage<boolean>();
+
+  const setSaving = (value: boolean) => {
+    savingRef.current = value;
+    setIsSavingState(value);
+  };
+
+  const setUploading = (value: boolean) => {
+    uploadingRef.current = value;
+    setIsUploadingImage(value);
+  };
 
   useEffect(() => {
     void AuthController.instance.initialize();
@@ -491,20 +528,19 @@ export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
   };
 
   const pickImage = async (source: ImageSource) => {
-    if (isAnalyzing || isSaving || photosRef.current.length >= MAX_PHOTOS || picking.current) {
+    if (
+      analyzingRef.current ||
+      savingRef.current ||
+      photosRef.current.length >= MAX_PHOTOS ||
+      picking.current
+    ) {
       return;
     }
     picking.current = true;
     try {
       if (!(await ensureAuthenticated())) return;
-      const picked = await imagePickerProvider
-        .get()
-        .pickImage({ source, quality: 94, maxWidth: 2600, preferRearCamera: true });
+      const picked = await pickLabelImage(source);
       if (picked === null) return;
-      const blob = new Blob([picked.bytes as Uint8Array<ArrayBuffer>], {
-        type: imageMimeTypeFromFileName(picked.name),
-      });
-      const ocr = await ProductScanOcrService.instance.analyze(blob);
       const references = photosRef.current.map(
         (photo) =>
           new ProductScanDuplicateReference({
@@ -512,26 +548,13 @@ export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
             ocrText: photo.ocr.text,
           }),
       );
-      const precheck = await ProductScanPrecheckService.instance.analyzePhoto(
-        references,
-        picked.bytes,
-        ocr,
-      );
+      const photo = await checkPickedImage(picked, references);
       if (!stillShown()) return;
-      if (!precheck.isAccepted) {
-        await showRejectedPhotoDialog(ocr, precheck);
+      if (!photo.precheck.isAccepted) {
+        await showRejectedPhotoDialog(photo.ocr, photo.precheck);
         return;
       }
-      updatePhotos([
-        ...photosRef.current,
-        {
-          bytes: picked.bytes,
-          fileName: picked.name,
-          mimeType: imageMimeTypeFromFileName(picked.name),
-          ocr,
-          precheck,
-        },
-      ]);
+      updatePhotos([...photosRef.current, photo]);
       setScanResult(null);
       setScanError(null);
     } catch (error) {
@@ -566,7 +589,7 @@ export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
 
   const analyzeImages = async () => {
     const current = photosRef.current;
-    if (current.length === 0 || analyzingRef.current || isSaving) return;
+    if (current.length === 0 || analyzingRef.current || savingRef.current) return;
     const batch = evaluateBatch(current);
     if (!batch.isReady) {
       await showPrecheckIncompleteDialog(batch);
@@ -577,6 +600,7 @@ export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
     setIsAnalyzing(true);
     setScanError(null);
     setScanResult(null);
+    setPendingCatalogProduct(null);
     setAnalysisStartedAtMicros(nowMicros());
     try {
       const result = await DatabaseProvider.productApiService.analyzeProduct(
@@ -599,6 +623,7 @@ export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
         setScanError(error);
         if (error.code !== null && POOL_RELEVANCE_CODES.includes(error.code)) {
           setScanResult(null);
+          setPendingCatalogProduct(null);
         } else if (error.partialAnalysis !== null) {
           setScanResult(error.partialAnalysis);
         }
@@ -625,6 +650,206 @@ export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
       analyzingRef.current = false;
       if (stillShown()) setIsAnalyzing(false);
     }
+  };
+
+  /** Shows why taking over failed; the result, photos and stock entry stay for another try. */
+  const showTakeOverFailure = (error: unknown) => {
+    SnackbarQueue.instance.show(
+      error instanceof ProductApiException
+        ? error.message
+        : `Das Produkt konnte nicht übernommen werden: ${errorText(error)}`,
+    );
+  };
+
+  const addCatalogProductToCurrentPool = async (entry: PoolProductCatalogEntry) => {
+    const confirmed = await DatabaseProvider.productApiService.getCatalogProductById(entry.id);
+    if (confirmed === null) {
+      throw new ProductApiException({
+        message:
+          'Das Produkt konnte nach dem Speichern nicht erneut vom Wavelorin-Server geladen werden.',
+        code: 'catalog_product_not_confirmed',
+        tips: [
+          'Bitte versuche die Übernahme erneut.',
+          'Die erkannten Produktdaten und Fotos bleiben erhalten.',
+        ],
+        retryable: true,
+      });
+    }
+    const repository = DatabaseProvider.productRepository;
+    let product = await repository.addCatalogProductToInventory(entry.id);
+    const merge = mergeInitialStock(product, initialInventory.current);
+    if (merge.values !== null)
+      product = await repository.updateInventoryStock(product.id, merge.values);
+    await repository.assignProductToPool(pool.id, product.id);
+    initialInventory.current = null;
+    if (!stillShown()) return;
+    SnackbarQueue.instance.show(
+      merge.kept
+        ? `${entry.displayName} wurde deinem Pool hinzugefügt. Der bereits gepflegte persönliche Bestand wurde unverändert beibehalten.`
+        : `${entry.displayName} wurde deinem Pool hinzugefügt.`,
+    );
+    page.close(true);
+  };
+
+  const checkCatalogImageAndContinue = async (entry: PoolProductCatalogEntry) => {
+    const hasImage = await DatabaseProvider.productApiService.hasProductImage(entry.id);
+    if (!stillShown()) return;
+    if (hasImage) {
+      await addCatalogProductToCurrentPool(entry);
+      return;
+    }
+    setPendingCatalogProduct(entry);
+    setCatalogImage(CatalogImageChoice.best(photosRef.current));
+    setSaving(false);
+  };
+
+  const prepareCatalogProductForPool = async (entry: PoolProductCatalogEntry) => {
+    if (savingRef.current) return;
+    setSaving(true);
+    try {
+      await checkCatalogImageAndContinue(entry);
+    } catch (error) {
+      if (!stillShown()) return;
+      setSaving(false);
+      showTakeOverFailure(error);
+    }
+  };
+
+  const takeOverScanResult = async () => {
+    const result = scanResult;
+    if (result === null || !result.isComplete || savingRef.current) return;
+    if (!(await ensureAuthenticated())) return;
+    const draft = await requestInitialInventoryDraft(result.packageSuggestion);
+    if (draft === null || !stillShown()) return;
+    initialInventory.current = draft;
+    const catalog = result.catalog;
+    if (catalog?.status === 'existing' && catalog.product !== null) {
+      await prepareCatalogProductForPool(catalog.product);
+      return;
+    }
+    if (savingRef.current) return;
+    setSaving(true);
+    try {
+      const entry = await DatabaseProvider.productRepository.saveScannedProductCandidate(
+        result.product,
+      );
+      await checkCatalogImageAndContinue(entry);
+    } catch (error) {
+      if (!stillShown()) return;
+      setSaving(false);
+      showTakeOverFailure(error);
+    }
+  };
+
+  const takeOverCatalogCandidate = async (entry: PoolProductCatalogEntry) => {
+    if (savingRef.current) return;
+    const draft = await requestInitialInventoryDraft(scanResult?.packageSuggestion ?? null);
+    if (draft === null || !stillShown()) return;
+    initialInventory.current = draft;
+    await prepareCatalogProductForPool(entry);
+  };
+
+  const pickCatalogImage = async (source: ImageSource) => {
+    if (uploadingRef.current || savingRef.current || picking.current) return;
+    picking.current = true;
+    try {
+      const picked = await pickLabelImage(source);
+      if (picked === null) return;
+      // The catalogue picture may show what a scan photo shows: no duplicate test.
+      const photo = await checkPickedImage(picked, []);
+      if (!stillShown()) return;
+      if (!photo.precheck.isAccepted) {
+        await showRejectedPhotoDialog(photo.ocr, photo.precheck);
+        return;
+      }
+      setCatalogImage(photo);
+    } catch (error) {
+      if (!stillShown()) return;
+      SnackbarQueue.instance.show(
+        `Das Produktbild konnte nicht ausgewählt werden: ${errorText(error)}`,
+      );
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const uploadCatalogImageAndFinish = async () => {
+    const entry = pendingCatalogProduct;
+    const image = catalogImage;
+    if (entry === null || image === null || uploadingRef.current || savingRef.current) return;
+    setUploading(true);
+    setScanError(null);
+    try {
+      await DatabaseProvider.productApiService.uploadProductImage(
+        entry.id,
+        image.bytes,
+        image.fileName,
+        image.mimeType,
+      );
+      if (!stillShown()) return;
+      setUploading(false);
+      setSaving(true);
+      setScanError(null);
+      await addCatalogProductToCurrentPool(entry);
+    } catch (error) {
+      if (!stillShown()) return;
+      setUploading(false);
+      setSaving(false);
+      setScanError(
+        error instanceof ProductApiException
+          ? error
+          : new ProductApiException({
+              message: 'Das Produktbild konnte nicht gespeichert werden.',
+              code: 'product_image_upload_failed',
+              tips: [
+                'Versuche das vorhandene Produktbild erneut hochzuladen.',
+                'Du musst den Produktscan nicht wiederholen.',
+              ],
+              issues: [errorText(error)],
+              retryable: true,
+            }),
+      );
+    }
+  };
+
+  const resultCard = (result: ProductScanResult) => {
+    if (pendingCatalogProduct !== null) {
+      return (
+        <CatalogImageCard
+          entry={pendingCatalogProduct}
+          image={catalogImage}
+          uploading={isUploadingImage}
+          saving={isSaving}
+          onPick={(source) => void pickCatalogImage(source)}
+          onUpload={() => void uploadCatalogImageAndFinish()}
+        />
+      );
+    }
+    if (!result.isComplete) {
+      return (
+        <MorePhotosCard
+          result={result}
+          blocked={photos.length >= MAX_PHOTOS || isAnalyzing || isSaving}
+          onTakePhoto={() => void pickImage('camera')}
+        />
+      );
+    }
+    if (result.catalog?.status === 'possible_duplicate') {
+      return (
+        <DuplicateCard
+          candidates={result.catalog.candidates}
+          saving={isSaving}
+          onUse={(entry) => void takeOverCatalogCandidate(entry)}
+        />
+      );
+    }
+    return (
+      <RecognisedProductCard
+        result={result}
+        saving={isSaving}
+        onTakeOver={() => void takeOverScanResult()}
+      />
+    );
   };
 
   let body;
@@ -771,13 +996,7 @@ export function ProductScanScreen({ pool }: { readonly pool: Pool }) {
             startedAtMicros={analysisStartedAtMicros}
           />
         )}
-        {!isAnalyzing && scanResult !== null && !scanResult.isComplete && (
-          <MorePhotosCard
-            result={scanResult}
-            blocked={photos.length >= MAX_PHOTOS || isSaving}
-            onTakePhoto={() => void pickImage('camera')}
-          />
-        )}
+        {!isAnalyzing && scanResult !== null && resultCard(scanResult)}
       </Stack>
     );
   }
