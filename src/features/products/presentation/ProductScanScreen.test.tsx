@@ -496,6 +496,32 @@ describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => 
     expect(await DatabaseProvider.productRepository.getProductsForPool(pool.id)).toEqual([]);
   });
 
+  it('takes another catalogue picture without a duplicate test and keeps it when a pick fails', async () => {
+    const { photos, decoder } = labelPhotos(2);
+    const app = await open({ decoder });
+    for (const [index, photo] of photos.entries()) {
+      app.picker.enqueue(photo);
+      await app.user.click(galleryButton());
+      await screen.findByText(`Foto ${index + 1}: ${photo.name}`);
+    }
+    await analyse(app, completeScanAnalysisJson());
+    await app.user.click(
+      await screen.findByRole('button', { name: 'Produkt für diesen Pool übernehmen' }),
+    );
+    await app.user.click(await screen.findByRole('button', { name: 'Bestand später erfassen' }));
+    const card = await screen.findByRole('region', { name: 'Produktbild für den Katalog' });
+    expect(within(card).getByText('etikett-1.jpg')).toBeTruthy();
+
+    // The same label area as the second scan photo is fine for the catalogue.
+    app.picker.enqueue({ ...photos[1]!, name: 'vorderseite.jpg' }, new Error('Kamera belegt'));
+    await app.user.click(within(card).getByRole('button', { name: 'Foto auswählen' }));
+    expect(await within(card).findByText('vorderseite.jpg')).toBeTruthy();
+    await app.user.click(within(card).getByRole('button', { name: 'Neues Foto aufnehmen' }));
+    await expectMessage('Das Produktbild konnte nicht ausgewählt werden: Kamera belegt');
+    expect(within(card).getByText('vorderseite.jpg')).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Foto 3' })).toBeNull();
+  });
+
   it('refuses a retry while the set is not ready and sends nothing', async () => {
     const { photos, decoder } = labelPhotos(1);
     const app = await open({ decoder });
