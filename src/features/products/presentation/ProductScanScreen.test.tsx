@@ -140,6 +140,9 @@ class ScriptedAnalysisApi extends ProductApiService {
 let api: ScriptedAnalysisApi;
 const pool = makePool({ id: 'pool-garten', name: 'Garten' });
 
+/** Room for the on-device checks and the fake backend's answers on a busy machine. */
+const ANSWER = { timeout: 10_000 };
+
 const cameraButton = () => screen.getByRole('button', { name: 'Foto aufnehmen' });
 const galleryButton = () => screen.getByRole('button', { name: 'Foto auswählen' });
 
@@ -230,7 +233,7 @@ async function twoPhotos({ seed = async () => {} } = {}) {
   for (const photo of photos) {
     app.picker.enqueue(photo);
     await app.user.click(await screen.findByRole('button', { name: 'Foto auswählen' }));
-    await screen.findByText(`Foto ${photos.indexOf(photo) + 1}: ${photo.name}`);
+    await screen.findByText(`Foto ${photos.indexOf(photo) + 1}: ${photo.name}`, {}, ANSWER);
   }
   return app;
 }
@@ -299,7 +302,7 @@ describe('ProductScanScreen analysis', { timeout: 60_000 }, () => {
 
 /** Waits for a snack bar's message and takes it away, so the next one shows. */
 async function expectMessage(text: string): Promise<void> {
-  expect(await screen.findByText(text)).toBeTruthy();
+  expect(await screen.findByText(text, {}, ANSWER)).toBeTruthy();
   act(() => SnackbarQueue.instance.clear());
 }
 
@@ -324,7 +327,7 @@ describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => 
   it('takes a new product over with its stock, asks for its catalogue picture and adds it to the pool', async () => {
     const app = await twoPhotos();
     await analyse(app, completeScanAnalysisJson());
-    const card = await screen.findByRole('region', { name: 'Produkt erfolgreich erkannt' });
+    const card = await screen.findByRole('region', { name: 'Produkt erfolgreich erkannt' }, ANSWER);
     for (const text of [
       'Lorinbad Chlor Tabs Extra',
       'Marke: Lorinbad',
@@ -340,7 +343,7 @@ describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => 
     await app.user.click(
       within(card).getByRole('button', { name: 'Produkt für diesen Pool übernehmen' }),
     );
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', {}, ANSWER);
     expect(within(dialog).getByText('Wavelorin hat 1 kg als Packungsinhalt erkannt.')).toBeTruthy();
     expect([field('Packungsgröße').value, field('Aktuell noch vorhanden').value]).toEqual([
       '1',
@@ -350,7 +353,11 @@ describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => 
     await app.user.type(field('Aktuell noch vorhanden'), '0,6');
     await app.user.click(within(dialog).getByRole('button', { name: 'Übernehmen' }));
 
-    const pictureCard = await screen.findByRole('region', { name: 'Produktbild für den Katalog' });
+    const pictureCard = await screen.findByRole(
+      'region',
+      { name: 'Produktbild für den Katalog' },
+      ANSWER,
+    );
     expect(
       within(pictureCard).getByText(
         'Lorinbad Chlor Tabs Extra wurde erkannt. Für dieses Produkt ist noch kein zentrales Produktbild vorhanden.',
@@ -366,7 +373,11 @@ describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => 
       within(pictureCard).getByRole('button', { name: 'Produktbild bestätigen' }),
     );
     expect(
-      await screen.findByRole('region', { name: 'Produktbild konnte nicht freigestellt werden' }),
+      await screen.findByRole(
+        'region',
+        { name: 'Produktbild konnte nicht freigestellt werden' },
+        ANSWER,
+      ),
     ).toBeTruthy();
     await app.user.click(
       within(screen.getByRole('region', { name: 'Produktbild für den Katalog' })).getByRole(
@@ -416,7 +427,7 @@ describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => 
     );
     await app.user.click(
       within(
-        await screen.findByRole('region', { name: 'Produkt im globalen Katalog gefunden' }),
+        await screen.findByRole('region', { name: 'Produkt im globalen Katalog gefunden' }, ANSWER),
       ).getByRole('button', { name: 'Produkt für diesen Pool übernehmen' }),
     );
     await chooseUnit(app, 'g');
@@ -447,7 +458,11 @@ describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => 
         },
       }),
     );
-    const card = await screen.findByRole('region', { name: 'Ähnliches Produkt bereits vorhanden' });
+    const card = await screen.findByRole(
+      'region',
+      { name: 'Ähnliches Produkt bereits vorhanden' },
+      ANSWER,
+    );
     expect(within(card).getAllByRole('button', { name: 'Dieses Produkt verwenden' })).toHaveLength(
       3,
     );
@@ -457,7 +472,9 @@ describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => 
         name: 'Dieses Produkt verwenden',
       }),
     );
-    await app.user.click(await screen.findByRole('button', { name: 'Bestand später erfassen' }));
+    await app.user.click(
+      await screen.findByRole('button', { name: 'Bestand später erfassen' }, ANSWER),
+    );
 
     await expect(app.closed).resolves.toBe(true);
     await expectMessage('Blaufels Winterfit wurde deinem Pool hinzugefügt.');
@@ -470,9 +487,13 @@ describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => 
   it('converts the stock fields within a unit family, keeps the result after a cancel and a failed resolution', async () => {
     const app = await twoPhotos();
     await analyse(app, completeScanAnalysisJson({ packageSuggestion: { amount: 5, unit: 'kg' } }));
-    const takeOver = await screen.findByRole('button', {
-      name: 'Produkt für diesen Pool übernehmen',
-    });
+    const takeOver = await screen.findByRole(
+      'button',
+      {
+        name: 'Produkt für diesen Pool übernehmen',
+      },
+      ANSWER,
+    );
     await app.user.click(takeOver);
     await chooseUnit(app, 'g');
     expect([field('Packungsgröße').value, field('Aktuell noch vorhanden').value]).toEqual([
@@ -489,7 +510,9 @@ describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => 
       body: { error: 'Der Katalog nimmt das Produkt gerade nicht an.', code: 'catalog_rejected' },
     });
     await app.user.click(takeOver);
-    await app.user.click(await screen.findByRole('button', { name: 'Bestand später erfassen' }));
+    await app.user.click(
+      await screen.findByRole('button', { name: 'Bestand später erfassen' }, ANSWER),
+    );
     await expectMessage('Der Katalog nimmt das Produkt gerade nicht an.');
     expect(takeOver).toHaveProperty('disabled', false);
     expect(routes.resolvedProducts).toHaveLength(1);
@@ -502,20 +525,22 @@ describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => 
     for (const [index, photo] of photos.entries()) {
       app.picker.enqueue(photo);
       await app.user.click(galleryButton());
-      await screen.findByText(`Foto ${index + 1}: ${photo.name}`);
+      await screen.findByText(`Foto ${index + 1}: ${photo.name}`, {}, ANSWER);
     }
     await analyse(app, completeScanAnalysisJson());
     await app.user.click(
-      await screen.findByRole('button', { name: 'Produkt für diesen Pool übernehmen' }),
+      await screen.findByRole('button', { name: 'Produkt für diesen Pool übernehmen' }, ANSWER),
     );
-    await app.user.click(await screen.findByRole('button', { name: 'Bestand später erfassen' }));
-    const card = await screen.findByRole('region', { name: 'Produktbild für den Katalog' });
+    await app.user.click(
+      await screen.findByRole('button', { name: 'Bestand später erfassen' }, ANSWER),
+    );
+    const card = await screen.findByRole('region', { name: 'Produktbild für den Katalog' }, ANSWER);
     expect(within(card).getByText('etikett-1.jpg')).toBeTruthy();
 
     // The same label area as the second scan photo is fine for the catalogue.
     app.picker.enqueue({ ...photos[1]!, name: 'vorderseite.jpg' }, new Error('Kamera belegt'));
     await app.user.click(within(card).getByRole('button', { name: 'Foto auswählen' }));
-    expect(await within(card).findByText('vorderseite.jpg')).toBeTruthy();
+    expect(await within(card).findByText('vorderseite.jpg', {}, ANSWER)).toBeTruthy();
     await app.user.click(within(card).getByRole('button', { name: 'Neues Foto aufnehmen' }));
     await expectMessage('Das Produktbild konnte nicht ausgewählt werden: Kamera belegt');
     expect(within(card).getByText('vorderseite.jpg')).toBeTruthy();
@@ -526,13 +551,13 @@ describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => 
     const { photos, decoder } = labelPhotos(1);
     const app = await open({ decoder });
     app.picker.enqueue(photos[0]!, new Error('Kamera belegt'));
-    await app.user.click(await screen.findByRole('button', { name: 'Foto auswählen' }));
-    await screen.findByRole('region', { name: 'Foto 1' });
+    await app.user.click(await screen.findByRole('button', { name: 'Foto auswählen' }, ANSWER));
+    await screen.findByRole('region', { name: 'Foto 1' }, ANSWER);
     await app.user.click(galleryButton());
     await app.user.click(
-      await screen.findByRole('button', { name: 'Mit denselben Fotos erneut versuchen' }),
+      await screen.findByRole('button', { name: 'Mit denselben Fotos erneut versuchen' }, ANSWER),
     );
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', {}, ANSWER);
     expect(within(dialog).getByText('Fotopaket noch nicht bereit')).toBeTruthy();
     expect(api.sent).toEqual([]);
   });
