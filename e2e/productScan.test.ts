@@ -31,6 +31,8 @@ describe.each([
   });
   afterAll(async () => {
     await browser?.close();
+    // The run's product stays out of the catalogue that the other test files see.
+    await fetch(`${inject('backendUrl')}/test/products/forget-scanned`, { method: 'POST' });
   });
 
   it('scans two label photos, takes the product over with a stock and finds it on the pool', async () => {

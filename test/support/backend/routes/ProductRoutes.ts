@@ -168,8 +168,10 @@ function intParam(request: RecordedRequest, name: string, fallback: number): num
  * manufacturer and name or adds one ("cat-scan-1", …). An upload stores the picture of a known
  * product once (409 "product_image_already_exists" after that). `resolveReplies` and
  * `uploadReplies` stand in for the next answers. End-to-end tests, which run apart from the
- * backend, queue an analysis with "POST /test/products/analysis-replies" (the reply as body)
- * and read the analyses an account sent with "GET /test/products/received-scans?email=…".
+ * backend, queue an analysis with "POST /test/products/analysis-replies" (the reply as body),
+ * read the analyses an account sent with "GET /test/products/received-scans?email=…" and take
+ * the added products out again with "POST /test/products/forget-scanned", so that the shared
+ * catalogue is the same for every test file.
  */
 export class ProductRoutes implements BackendRouteModule {
   readonly #initialProducts: () => Json[];
@@ -240,6 +242,10 @@ export class ProductRoutes implements BackendRouteModule {
       this.analysisReplies.push(request.json() as FakeReply);
       return { status: 204 };
     });
+    backend.on('POST /test/products/forget-scanned', () => {
+      this.forgetScannedProducts();
+      return { status: 204 };
+    });
     backend.on('GET /test/products/received-scans', (request) => ({
       body: {
         scans: this.receivedScans.filter((scan) => scan.email === request.query.get('email')),
@@ -265,6 +271,13 @@ export class ProductRoutes implements BackendRouteModule {
     this.resolvedProducts.length = 0;
     this.uploadedPictureIds.length = 0;
     this.#createdCount = 0;
+  }
+
+  /** Takes the products that resolutions added out of the catalogue again, with their pictures. */
+  forgetScannedProducts(): void {
+    const added = this.#products.filter((product) => String(product.id).startsWith('cat-scan-'));
+    for (const product of added) this.pictureIds.delete(String(product.id));
+    this.#products = this.#products.filter((product) => !added.includes(product));
   }
 
   async #analysis(request: RecordedRequest): Promise<FakeReply> {
