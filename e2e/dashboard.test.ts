@@ -93,4 +93,27 @@ describe.each([
     await page.getByRole('heading', { level: 1, name: 'Gartenpool' }).waitFor();
     await context.close();
   });
+
+  it('records the first measurement it offers after the set-up and opens the pool with it', async () => {
+    const { context, page } = await openApp(browser, inject('baseUrl'), viewport);
+    await page.getByRole('button', { name: 'Überspringen' }).click();
+    await page.getByRole('button', { name: 'Ohne Konto starten' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Ersten Pool einrichten' }).waitFor();
+    await setUpRectangularPool(page);
+
+    await page.getByRole('dialog').getByRole('button', { name: 'Erste Messung starten' }).click();
+    await page.getByLabel('pH-Wert').fill('7,2');
+    await page.getByLabel('Freies Chlor').fill('1,5');
+    await page.getByLabel('Temperatur', { exact: true }).fill('24');
+    await page.getByRole('checkbox', { name: /^Kristallklar/ }).click();
+    await page.getByRole('button', { name: 'Messung speichern' }).click();
+
+    await page
+      .getByText('Erste Messung gespeichert. Wavelorin kann deinen Pool jetzt bewerten.')
+      .waitFor();
+    await page.getByRole('heading', { level: 1, name: 'Gartenpool' }).waitFor();
+    // The pool screen rates the water from the measurement just stored.
+    await page.getByText('7,2', { exact: false }).first().waitFor();
+    await context.close();
+  });
 });
