@@ -8,16 +8,24 @@ const WARM_UP = 50;
 const small = derivationInput(1);
 const large = derivationInput(10);
 
-function medianMs(run: () => unknown): number {
-  for (let index = 0; index < WARM_UP; index += 1) run();
-  const times: number[] = [];
+/**
+ * Median milliseconds of each task, run alternately (one of each per turn) so that both see the
+ * same state of the machine: the growth factor compares like with like.
+ */
+function alternatingMediansMs(tasks: readonly (() => unknown)[]): number[] {
+  for (let index = 0; index < WARM_UP; index += 1) for (const task of tasks) task();
+  const times = tasks.map((): number[] => []);
   for (let index = 0; index < RUNS; index += 1) {
-    const started = performance.now();
-    run();
-    times.push(performance.now() - started);
+    tasks.forEach((task, which) => {
+      const started = performance.now();
+      task();
+      times[which]!.push(performance.now() - started);
+    });
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return times.map((samples) => {
+    samples.sort((a, b) => a - b);
+    return samples[Math.floor(samples.length / 2)]!;
+  });
 }
 
 let reported = false;
@@ -29,8 +37,10 @@ describe('derivation', () => {
       // The runner may call a task more than once; one measured pass is enough.
       if (reported) return;
       reported = true;
-      const one = medianMs(() => derive(small));
-      const ten = medianMs(() => derive(large));
+      const [one, ten] = alternatingMediansMs([() => derive(small), () => derive(large)]) as [
+        number,
+        number,
+      ];
       process.stdout.write(
         `Derivation (Node, median of ${RUNS}): 1× ${one.toFixed(2)} ms (aim < 2.5 ms), ` +
           `10× ${ten.toFixed(2)} ms, growth ×${(ten / one).toFixed(1)} (aim ≤ ×11)\n`,

@@ -1,7 +1,12 @@
 import { isValidDate } from '@/core/time/isValidDate';
-import type { MeasurementParameter } from './MeasurementParameter';
+import { MeasurementParameter } from './MeasurementParameter';
 import type { MeasurementValue } from './MeasurementValue';
 import type { WaterCondition } from './WaterCondition';
+
+/** Each parameter's slot in a measurement's value slots. */
+const SLOTS = new Map<MeasurementParameter, number>(
+  MeasurementParameter.values.map((parameter, slot) => [parameter, slot]),
+);
 
 /** One water sample of one pool: the measured values, the visible conditions, the time, a note. */
 export class PoolMeasurement {
@@ -13,8 +18,13 @@ export class PoolMeasurement {
   readonly waterConditions: ReadonlySet<WaterCondition>;
   readonly measuredAt: Date;
   readonly note: string | null;
-  /** The first entry's value of each measured parameter, for lookups without a scan. */
-  readonly #valueByParameter = new Map<MeasurementParameter, number>();
+  /**
+   * The first entry's value of each measured parameter in its slot, and a bit per slot that holds
+   * one: lookups without a scan, in one small block of memory per measurement (the engines look up
+   * every value of thousands of measurements).
+   */
+  readonly #slots = new Float64Array(SLOTS.size);
+  readonly #measured: number = 0;
 
   constructor(fields: {
     id: string;
@@ -30,16 +40,21 @@ export class PoolMeasurement {
     this.waterConditions = new Set(fields.waterConditions);
     this.measuredAt = fields.measuredAt;
     this.note = fields.note ?? null;
+    let measured = 0;
     for (const entry of this.values) {
-      if (!this.#valueByParameter.has(entry.parameter)) {
-        this.#valueByParameter.set(entry.parameter, entry.value);
-      }
+      const slot = SLOTS.get(entry.parameter);
+      if (slot === undefined || (measured & (1 << slot)) !== 0) continue;
+      measured |= 1 << slot;
+      this.#slots[slot] = entry.value;
     }
+    this.#measured = measured;
   }
 
   /** The value of the first entry for `parameter`, or null when it was not measured. */
   valueFor(parameter: MeasurementParameter): number | null {
-    return this.#valueByParameter.get(parameter) ?? null;
+    const slot = SLOTS.get(parameter);
+    if (slot === undefined || (this.#measured & (1 << slot)) === 0) return null;
+    return this.#slots[slot]!;
   }
 
   /**

@@ -17,6 +17,8 @@ import type { PoolTrendProfile } from './PoolTrendProfile';
 
 interface Reading {
   readonly measuredAt: Date;
+  /** `measuredAt` in milliseconds, read once: the pair loops compare thousands of them. */
+  readonly time: number;
   readonly value: number;
 }
 
@@ -126,19 +128,20 @@ export class PoolMonitoringEngine {
    */
   private static buildTrendProfile(
     parameter: MeasurementParameter,
-    readingsNewestFirst: readonly Reading[],
+    /** Newest first. */
+    readings: readonly Reading[],
     entries: readonly PoolHistoryEntry[],
   ): PoolTrendProfile | null {
-    const readings = [...readingsNewestFirst].reverse();
     if (readings.length < MIN_READINGS) return null;
 
     const completions = new CompletionTimes(entries);
     const slopes: number[] = [];
-    for (let index = 1; index < readings.length; index += 1) {
-      const earlier = readings[index - 1]!;
-      const later = readings[index]!;
-      const start = earlier.measuredAt.getTime();
-      const end = later.measuredAt.getTime();
+    // Consecutive pairs from the oldest on.
+    for (let index = readings.length - 1; index > 0; index -= 1) {
+      const earlier = readings[index]!;
+      const later = readings[index - 1]!;
+      const start = earlier.time;
+      const end = later.time;
       const hours = Math.trunc((end - start) / HOUR_MS);
       if (hours < MIN_PAIR_HOURS || hours > MAX_PAIR_HOURS) continue;
       if (completions.anyWithin(start, end)) continue;
@@ -342,7 +345,13 @@ function readingsFor(
   const readings: Reading[] = [];
   for (const measurement of measurements) {
     const value = measurement.valueFor(parameter);
-    if (value !== null) readings.push({ measuredAt: measurement.measuredAt, value });
+    if (value !== null) {
+      readings.push({
+        measuredAt: measurement.measuredAt,
+        time: measurement.measuredAt.getTime(),
+        value,
+      });
+    }
   }
   return readings;
 }
