@@ -1,3 +1,4 @@
+import { Column, fillPlaceholders, is, SQL, Subquery, type DriverValueDecoder } from 'drizzle-orm';
 import { SQLiteAsyncDialect } from 'drizzle-orm/sqlite-core';
 import { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { SQLiteRemoteSession } from 'drizzle-orm/sqlite-proxy/session';
@@ -34,8 +35,27 @@ export function writtenTable(sql: string): string | null {
   return match ? match[1]! : null;
 }
 
+/** The parts of Drizzle's prepared `sqlite-proxy` query that `createAppDrizzle` replaces or uses. */
 interface PatchablePreparedQuery {
   queryWithCache(sql: string, params: unknown[], query: () => Promise<unknown>): Promise<unknown>;
+  readonly query: { readonly sql: string; readonly params: unknown[] };
+  readonly client: (
+    sql: string,
+    params: unknown[],
+    method: SqlMethod,
+  ) => Promise<{ rows: unknown }>;
+  readonly logger: { logQuery(sql: string, params: unknown[]): void };
+  readonly customResultMapper?: unknown;
+  get(placeholderValues?: Record<string, unknown>): Promise<unknown>;
+  all(placeholderValues?: Record<string, unknown>): Promise<unknown>;
+  mapGetResult(rows: unknown, isFromBatch?: boolean): unknown;
+  mapAllResult(rows: unknown, isFromBatch?: boolean): unknown;
+}
+
+/** A selected field as Drizzle lists it for a query: where the value goes and what it is. */
+interface SelectedField {
+  readonly path: readonly string[];
+  readonly field: unknown;
 }
 
 type PrepareQuery = (...args: unknown[]) => PatchablePreparedQuery;
@@ -71,6 +91,9 @@ export function createAppDrizzle(target: DrizzleTarget): AppDrizzle {
   patchable.prepareQuery = (...args: unknown[]) => {
     const prepared = prepareQuery(...args);
     prepared.queryWithCache = (_sql, _params, query) => query();
+    const fields = args[1] as readonly SelectedField[] | undefined;
+    const mapRow = prepared.customResultMapper ? null : flatRowMapper(fields);
+    if (mapRow !== null) mapFlatRowsDirectly(prepared, mapRow);
     return prepared;
   };
   // Drizzle's own transactions would send BEGIN and COMMIT as separate units of work, letting
@@ -80,6 +103,67 @@ export function createAppDrizzle(target: DrizzleTarget): AppDrizzle {
       new Error('Transaktionen laufen über AppDatabase.transaction, nicht über Drizzle.'),
     );
   return new SqliteRemoteDatabase('async', dialect, session as never, undefined) as AppDrizzle;
+}
+
+/**
+ * Drizzle maps each row through a generic routine that works out every field's decoder again for
+ * every row. For a select of plain fields (no nested objects, so no join nullability either) the
+ * decoders are looked up once; `get` and `all` also skip the extra promise layers of Drizzle's
+ * cache hooks. The rows come out exactly as Drizzle's own mapping gives them.
+ */
+function mapFlatRowsDirectly(
+  prepared: PatchablePreparedQuery,
+  mapRow: (row: readonly unknown[]) => Record<string, unknown>,
+): void {
+  prepared.mapGetResult = (rows, isFromBatch) => {
+    const row = (isFromBatch ? (rows as { rows: unknown }).rows : rows) as unknown[] | undefined;
+    return row ? mapRow(row) : undefined;
+  };
+  prepared.mapAllResult = (rows, isFromBatch) => {
+    const all = (isFromBatch ? (rows as { rows: unknown }).rows : rows) as unknown[][];
+    return all.map(mapRow);
+  };
+  prepared.get = async (placeholderValues) => {
+    const { query } = prepared;
+    const params = fillPlaceholders(query.params, placeholderValues ?? {});
+    prepared.logger.logQuery(query.sql, params);
+    const result = await prepared.client(query.sql, params, 'get');
+    return prepared.mapGetResult(result.rows);
+  };
+  prepared.all = async (placeholderValues) => {
+    const { query } = prepared;
+    const params = fillPlaceholders(query.params, placeholderValues ?? {});
+    prepared.logger.logQuery(query.sql, params);
+    const result = await prepared.client(query.sql, params, 'all');
+    return prepared.mapAllResult(result.rows);
+  };
+}
+
+/** The row mapper of a select whose fields all sit at the top level; null for any other. */
+function flatRowMapper(
+  fields: readonly SelectedField[] | undefined,
+): ((row: readonly unknown[]) => Record<string, unknown>) | null {
+  if (fields === undefined || fields.length === 0) return null;
+  if (fields.some(({ path }) => path.length !== 1)) return null;
+  const keys = fields.map(({ path }) => path[0]!);
+  const decoders = fields.map(({ field }) => decoderOf(field));
+  return (row) => {
+    const result: Record<string, unknown> = {};
+    for (let index = 0; index < keys.length; index += 1) {
+      const raw = row[index];
+      result[keys[index]!] = raw === null ? null : decoders[index]!.mapFromDriverValue(raw);
+    }
+    return result;
+  };
+}
+
+/** The decoder Drizzle's row mapping uses for a selected field. */
+function decoderOf(field: unknown): DriverValueDecoder<unknown, unknown> {
+  type Decoded = { readonly decoder: DriverValueDecoder<unknown, unknown> };
+  if (is(field, Column)) return field;
+  if (is(field, SQL)) return (field as unknown as Decoded).decoder;
+  if (is(field, Subquery)) return (field as unknown as { _: { sql: Decoded } })._.sql.decoder;
+  return (field as { sql: Decoded }).sql.decoder;
 }
 
 function toDrizzleResult(result: SqlResult, method: SqlMethod) {
