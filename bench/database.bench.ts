@@ -84,7 +84,10 @@ function report(): void {
   });
   const lines = [
     ...formatBenchmark('Node', summary(bare), summary(app)),
-    formatPointReads('Node', median(barePortReads), summary(app).pointReadsMs),
+    formatPointReads(
+      'Node',
+      app.map((times, index) => ({ bareMs: barePortReads[index]!, appMs: times.pointReadsMs })),
+    ),
   ];
   for (const line of lines) process.stdout.write(`${line}\n`);
 }

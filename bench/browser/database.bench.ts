@@ -14,7 +14,7 @@ import {
 import { formatPoolDataLoad } from '@/core/database/diagnostics/poolDataBenchmark';
 import type { DatabaseCheck } from '@/core/database/diagnostics/installDatabaseCheck';
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 const executablePath = process.env.CHROMIUM_PATH;
 if (!executablePath)
@@ -74,8 +74,10 @@ try {
   console.log(
     formatPointReads(
       'Chromium',
-      median(results.map((result) => result.bareRoundTripsMs)),
-      summary((r) => r.app).pointReadsMs,
+      results.map((result) => ({
+        bareMs: result.bareRoundTripsMs,
+        appMs: result.app.pointReadsMs,
+      })),
     ),
   );
   for (const scale of [1, 10]) {

@@ -58,7 +58,7 @@ const selectPoolById = (drizzle: AppDrizzle) =>
     .prepare();
 
 /** Point reads are timed in blocks of this many, alternating between the two sides. */
-const POINT_READ_BLOCK = 50;
+const POINT_READ_BLOCK = 10;
 
 /**
  * The workload through `AppDatabase`: value sets validated and upserted by the descriptor inside
@@ -192,17 +192,26 @@ function barePointReader(port: MessagePort): (id: string) => Promise<void> {
     });
 }
 
-/** The point read through the data layer beside the bare port round trip of the same row. */
-export function formatPointReads(
-  environment: string,
-  bareRoundTripMs: number,
-  appMs: number,
-): string {
+/** One round's point reads: milliseconds as bare round trips and through the data layer. */
+export interface PointReadRound {
+  readonly bareMs: number;
+  readonly appMs: number;
+}
+
+/**
+ * The point read through the data layer beside the bare port round trip of the same rows: the
+ * medians of the rounds and the median of each round's own ratio, with the lowest and highest.
+ */
+export function formatPointReads(environment: string, rounds: readonly PointReadRound[]): string {
+  const middle = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
   const each = (ms: number) => `${((ms / BENCHMARK_READS) * 1000).toFixed(1)} µs`;
+  const added = rounds.map(({ bareMs, appMs }) => ((appMs - bareMs) / bareMs) * 100);
   return (
-    `${environment} point read: bare port round trip ${each(bareRoundTripMs)}, AppDatabase ` +
-    `${each(appMs)}, layers add ${(((appMs - bareRoundTripMs) / bareRoundTripMs) * 100).toFixed(0)} % ` +
-    '(aim ≤ 15 %)'
+    `${environment} point read: bare port round trip ${each(middle(rounds.map((r) => r.bareMs)))}, ` +
+    `AppDatabase ${each(middle(rounds.map((r) => r.appMs)))}, layers add ` +
+    `${middle(added).toFixed(0)} % (rounds ${Math.min(...added).toFixed(0)} to ` +
+    `${Math.max(...added).toFixed(0)} %; aim ≤ 15 %)`
   );
 }
 

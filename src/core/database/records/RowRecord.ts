@@ -16,6 +16,14 @@ export interface RowRecordMethods {
 
 export type RowRecordInstance<TColumns extends ColumnMap> = RowFields<TColumns> & RowRecordMethods;
 
+/**
+ * A row's field values in column order, passed to a row record's constructor in place of an object
+ * keyed by field (see `RowRecord.fromValues`): mapping a result row then builds no object between.
+ */
+class FieldValues {
+  constructor(readonly values: readonly unknown[]) {}
+}
+
 export interface RowRecordClass<TColumns extends ColumnMap> {
   new (fields: RowInit<TColumns>): RowRecordInstance<TColumns>;
   readonly recordName: string;
@@ -33,8 +41,15 @@ function define<TColumns extends ColumnMap>(
 
     constructor(fields: RowInit<TColumns>) {
       const self = this as unknown as Record<string, unknown>;
-      const source = fields as Record<string, unknown>;
-      for (const field of fieldNames) self[field] = source[field] ?? null;
+      if (fields instanceof FieldValues) {
+        const { values } = fields;
+        for (let index = 0; index < fieldNames.length; index += 1) {
+          self[fieldNames[index]!] = values[index] ?? null;
+        }
+      } else {
+        const source = fields as Record<string, unknown>;
+        for (const field of fieldNames) self[field] = source[field] ?? null;
+      }
       Object.freeze(this);
     }
 
@@ -71,4 +86,12 @@ function define<TColumns extends ColumnMap>(
   return Row as unknown as RowRecordClass<TColumns>;
 }
 
-export const RowRecord = { define } as const;
+/** A row record of `Record` from its field values in column order. */
+function fromValues<TRecord>(
+  Record: new (fields: never) => TRecord,
+  values: readonly unknown[],
+): TRecord {
+  return new Record(new FieldValues(values) as never);
+}
+
+export const RowRecord = { define, fromValues } as const;

@@ -2,7 +2,7 @@ import { sql } from 'drizzle-orm';
 import type { SqliteRemoteResult } from 'drizzle-orm/sqlite-proxy';
 import type { AppDrizzle } from '../client/AppDrizzle';
 import type { DatabaseSession } from '../client/DatabaseSession';
-import type { RowRecordInstance } from '../records/RowRecord';
+import { RowRecord, type RowRecordInstance } from '../records/RowRecord';
 import type { SqlValue } from '../client/SqlExecutor';
 import {
   drizzleTableOf,
@@ -131,12 +131,11 @@ function define<
     readonly map = (row: RowFields<TColumns>): TEntity => new Entity(row);
 
     mapSqlValues(row: readonly SqlValue[]): TEntity {
-      const fields: Record<string, unknown> = {};
+      const values = new Array<unknown>(columns.length);
       for (let index = 0; index < columns.length; index += 1) {
-        const { field, definition: column } = columns[index]!;
-        fields[field] = column.fromSql(row[index] ?? null);
+        values[index] = columns[index]!.definition.fromSql(row[index] ?? null);
       }
-      return new Entity(fields as RowFields<TColumns>);
+      return RowRecord.fromValues(Entity, values);
     }
 
     mapSqlRow(row: Readonly<Record<string, SqlValue>>): TEntity {

@@ -11,11 +11,8 @@ export const JsonListTextConverter: JsonColumnConverter<readonly JsonObject[]> =
     if (!Array.isArray(decoded)) {
       throw new FormatError('Gespeicherte Listendaten sind ungültig.');
     }
-    const objects: JsonObject[] = [];
-    for (const element of decoded as unknown[]) {
-      if (JsonValue.isObject(element)) objects.push({ ...element });
-    }
-    return objects;
+    // The parsed objects are fresh and held by nothing else: they need no copy.
+    return (decoded as unknown[]).filter((element) => JsonValue.isObject(element));
   },
   toSql: encodeJson,
 };
