@@ -5,21 +5,27 @@ import { derivationInput, derive } from './support/derivationFixture';
 // patterns, reminders with season safety) with three seasons of data and with ten times as much.
 const RUNS = 200;
 const WARM_UP = 50;
+/** Runs of one task in a row before the other's turn. */
+const BLOCK = 10;
 const small = derivationInput(1);
 const large = derivationInput(10);
 
 /**
- * Median milliseconds of each task, run alternately (one of each per turn) so that both see the
- * same state of the machine: the growth factor compares like with like.
+ * Median milliseconds of each task, run in alternating blocks so that both see the same state of
+ * the machine; within a block each run finds its own data in the caches, as a lone run of either
+ * size would, so neither size pays for the other's (the first run of a block is not counted).
  */
 function alternatingMediansMs(tasks: readonly (() => unknown)[]): number[] {
   for (let index = 0; index < WARM_UP; index += 1) for (const task of tasks) task();
   const times = tasks.map((): number[] => []);
-  for (let index = 0; index < RUNS; index += 1) {
+  for (let block = 0; block < RUNS / BLOCK; block += 1) {
     tasks.forEach((task, which) => {
-      const started = performance.now();
       task();
-      times[which]!.push(performance.now() - started);
+      for (let index = 0; index < BLOCK; index += 1) {
+        const started = performance.now();
+        task();
+        times[which]!.push(performance.now() - started);
+      }
     });
   }
   return times.map((samples) => {
