@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, PHONE, TABLET } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
 
 // A first start shows the introduction over the dashboard.
@@ -22,16 +22,10 @@ describe.each([
   ['phone', PHONE],
   ['wide', TABLET],
 ])('the app shell on a %s', (_name, viewport) => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it('follows the system scheme until a theme is stored, then keeps it across a reload', async () => {
-    const context = await browser.newContext({ viewport, locale: 'de-DE', colorScheme: 'light' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE', colorScheme: 'light' });
     const page = await openHome(context);
     const lightBackground = await background(page);
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -54,7 +48,7 @@ describe.each([
   });
 
   it('starts with the network cut off once it has been loaded', async () => {
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const page = await openHome(context);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

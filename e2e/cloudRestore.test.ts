@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, inject, it } from 'vitest';
 import type { AuthCheck } from '../src/core/auth/diagnostics/installAuthCheck';
 import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
-import { launchChromium, openApp, PHONE, TABLET } from './support/browser';
+import { chromiumPerSuite, openApp, PHONE, TABLET } from './support/browser';
 
 type CheckWindow = Window & { wavelorinAuthCheck: AuthCheck };
 
 const emulator = setUpAuthEmulator();
 const PASSWORD = 'Wasserpflege-2024!';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumPerSuite();
 
 describe.each([
   ['phone', PHONE],
@@ -30,7 +23,7 @@ describe.each([
       const account = await emulator.createAccount(email, PASSWORD);
 
       // The second device signs in from the introduction while the account has no pool yet.
-      const { context: second, page } = await openApp(browser, inject('baseUrl'), viewport);
+      const { context: second, page } = await openApp(browser(), inject('baseUrl'), viewport);
       await page.getByRole('button', { name: 'Überspringen' }).click();
       await page.getByRole('button', { name: 'Mit Konto starten' }).click();
       await page.getByRole('heading', { level: 1, name: 'Anmelden' }).waitFor();
@@ -42,7 +35,7 @@ describe.each([
       await page.getByText(`Konto-ID: ${account.localId}`).waitFor();
 
       // The first device uploads a pool of the same account.
-      const first = await browser.newContext();
+      const first = await browser().newContext();
       const firstPage = await first.newPage();
       await firstPage.goto(`${inject('baseUrl')}/?authcheck`);
       await firstPage.waitForFunction(() => 'wavelorinAuthCheck' in window);

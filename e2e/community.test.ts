@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
 import { E2E_MODERATOR_EMAIL } from '../test/support/backend/backendRouteModules';
-import { launchChromium, PHONE, TABLET } from './support/browser';
+import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
 
 const emulator = setUpAuthEmulator();
@@ -29,18 +29,12 @@ describe.each([
   ['phone', PHONE],
   ['wide', TABLET],
 ])('the community board on a %s', (name, viewport) => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it('lets a guest read the board, then sign in, choose a nickname and publish a post that stands on top', async () => {
     const email = emulator.uniqueEmail(`community-${name}`);
     await emulator.createAccount(email, PASSWORD);
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const page = await openScreenCheck(context, inject('baseUrl'), 'CommunityScreen');
     await page.getByText('Hier entscheidet die Wavelorin-Community mit').waitFor();
     await page.getByText('Neueste Beiträge').waitFor();
@@ -91,7 +85,7 @@ describe.each([
     // The reporter signs in from the comment's report button and reports it.
     const reporterEmail = emulator.uniqueEmail(`reporter-${name}`);
     await emulator.createAccount(reporterEmail, PASSWORD);
-    const reporterContext = await browser.newContext({ viewport, locale: 'de-DE' });
+    const reporterContext = await browser().newContext({ viewport, locale: 'de-DE' });
     const reporter = await openScreenCheck(reporterContext, inject('baseUrl'), 'CommunityScreen');
     await reporter.getByText(title).click();
     const comment = reporter.locator('[data-comment-id]', { hasText: spam });
@@ -107,7 +101,7 @@ describe.each([
 
     // The moderator signs in on the board and opens the moderators' area from its card.
     await emulator.createAccount(E2E_MODERATOR_EMAIL, PASSWORD);
-    const moderatorContext = await browser.newContext({ viewport, locale: 'de-DE' });
+    const moderatorContext = await browser().newContext({ viewport, locale: 'de-DE' });
     const moderator = await openScreenCheck(moderatorContext, inject('baseUrl'), 'CommunityScreen');
     await moderator.getByText('Benachrichtigungen', { exact: true }).click();
     await signIn(moderator, E2E_MODERATOR_EMAIL);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, PHONE, TABLET } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
 
 const MONTHS = [
@@ -25,13 +25,7 @@ async function summaryValue(page: Page, title: string): Promise<string> {
 }
 
 describe('season costs', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it.each([
     ['phone', PHONE],
@@ -39,7 +33,7 @@ describe('season costs', () => {
   ])(
     'records a tariff with a pump and a refill, and shows the season total and the month on a %s',
     async (_name, viewport) => {
-      const context = await browser.newContext({ viewport, locale: 'de-DE' });
+      const context = await browser().newContext({ viewport, locale: 'de-DE' });
       const page = await openScreenCheck(context, inject('baseUrl'), 'PoolCostsPage');
       await page.getByRole('heading', { name: 'Saisonkosten' }).waitFor();
 

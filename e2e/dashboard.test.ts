@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openApp, PHONE, TABLET } from './support/browser';
+import { describe, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { chromiumPerSuite, openApp, PHONE, TABLET } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumPerSuite();
 
 const INTRO = 'Du musst nicht mehr raten, was dein Pool braucht.';
 const WELCOME = 'Dein smarter Assistent für klares und optimal gepflegtes Poolwasser.';
@@ -62,7 +56,7 @@ describe.each([
   ['wide', TABLET],
 ])('the dashboard on a %s', (_name, viewport) => {
   it('leads a guest from the introduction through the set-up to the new pool on the start tab', async () => {
-    const { context, page } = await openApp(browser, inject('baseUrl'), viewport);
+    const { context, page } = await openApp(browser(), inject('baseUrl'), viewport);
     await page.getByRole('heading', { name: INTRO }).waitFor();
     await page.getByRole('button', { name: 'Überspringen' }).click();
     await page.getByRole('button', { name: 'Ohne Konto starten' }).click();
@@ -95,7 +89,7 @@ describe.each([
   });
 
   it('records the first measurement it offers after the set-up and opens the pool with it', async () => {
-    const { context, page } = await openApp(browser, inject('baseUrl'), viewport);
+    const { context, page } = await openApp(browser(), inject('baseUrl'), viewport);
     await page.getByRole('button', { name: 'Überspringen' }).click();
     await page.getByRole('button', { name: 'Ohne Konto starten' }).click();
     await page.getByRole('heading', { level: 1, name: 'Ersten Pool einrichten' }).waitFor();

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { DatabaseCheck } from '../src/core/database/diagnostics/installDatabaseCheck';
-import { launchChromium } from './support/browser';
+import { chromiumPerSuite } from './support/browser';
 
 type CheckWindow = Window & { wavelorinDatabaseCheck: DatabaseCheck };
 
@@ -14,16 +14,10 @@ async function openCheck(context: BrowserContext): Promise<Page> {
 }
 
 describe('the database in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it('keeps a row of "wavelorin.sqlite" in OPFS across a page reload', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await openCheck(context);
     await page.evaluate(() =>
       (window as CheckWindow).wavelorinDatabaseCheck.savePool('pool_1', 'Garten'),
@@ -43,7 +37,7 @@ describe('the database in the browser', () => {
   });
 
   it('refuses a second tab clearly while the first holds the file, without touching its data', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const first = await openCheck(context);
     await first.evaluate(() =>
       (window as CheckWindow).wavelorinDatabaseCheck.savePool('pool_1', 'Garten'),

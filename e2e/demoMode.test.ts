@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
-import { launchChromium, PHONE, TABLET } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck, screenClosedWith } from './support/openScreenCheck';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumPerSuite();
 
 async function box(locator: Locator) {
   const result = await locator.boundingBox();
@@ -22,7 +16,7 @@ describe.each([
   ['tablet', TABLET],
 ])('on a %s', (_name, viewport) => {
   it('shows the demo with its layout for the width and closes with the choice', async () => {
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const page = await openScreenCheck(context, inject('baseUrl'), 'DemoModeScreen');
     const setup = await box(page.getByRole('button', { name: 'Eigenen Pool einrichten' }));
     const account = await box(page.getByRole('button', { name: 'Konto erstellen' }));
@@ -59,7 +53,7 @@ describe('with reduced motion', () => {
     ['no-preference', '0.22s'],
     ['reduce', '0s'],
   ] as const)('cross-fades the sections (%s: %s)', async (reducedMotion, duration) => {
-    const context = await browser.newContext({ viewport: PHONE, reducedMotion });
+    const context = await browser().newContext({ viewport: PHONE, reducedMotion });
     const page = await openScreenCheck(context, inject('baseUrl'), 'DemoModeScreen');
     await page.getByRole('button', { name: 'Messwerte' }).click();
     await page.getByRole('heading', { name: 'Messwerte verstehen' }).waitFor();

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import type {
   LabelScanCheck,
   LabelScanCheckResult,
 } from '../src/features/products/diagnostics/installLabelScanCheck';
-import { launchChromium } from './support/browser';
+import { chromiumPerSuite } from './support/browser';
 
 type CheckWindow = Window & { wavelorinLabelScanCheck: LabelScanCheck };
 
@@ -27,18 +27,12 @@ function analyze(page: Page, bytes: Buffer): Promise<LabelScanCheckResult> {
 }
 
 describe('the on-device label checks in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it('reads a printed label with the app’s own recognizer files and asks no other origin', async () => {
     const appOrigin = new URL(inject('baseUrl')).origin;
     // Without the service worker every request of the page and its workers reaches the route.
-    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const context = await browser().newContext({ serviceWorkers: 'block' });
     const foreign: string[] = [];
     const ownFiles: string[] = [];
     await context.route('**/*', async (route) => {
@@ -80,7 +74,7 @@ describe('the on-device label checks in the browser', () => {
   });
 
   it('gives the unavailable result for bytes that are no picture, and judges them by text alone', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await openLabelCheck(context);
     const result = await analyze(page, Buffer.from('not a photo'));
     expect(result.ocr).toMatchObject({ isAvailable: false, text: '', readableCharacterCount: 0 });
@@ -93,7 +87,7 @@ describe('the on-device label checks in the browser', () => {
   });
 
   it('reads a label again with the network cut off, from the files kept after the first scan', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await openLabelCheck(context);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     expect((await analyze(page, labelPhoto)).ocr.isAvailable).toBe(true);

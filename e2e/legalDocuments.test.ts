@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium, PHONE, TABLET } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
 
 describe.each([
   ['phone', PHONE],
   ['wide', TABLET],
 ])('the legal documents on a %s', (_name, viewport) => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it('lets the reader select a passage of the notes on use and safety', async () => {
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const page = await openScreenCheck(context, inject('baseUrl'), 'LegalDocumentScreen', {
       type: 'usageAndSafety',
     });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { NotificationCheck } from '../src/features/notifications/diagnostics/installNotificationCheck';
-import { launchChromium, PHONE, TABLET } from './support/browser';
+import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
 
 type CheckWindow = Window & { wavelorinNotificationCheck: NotificationCheck };
@@ -14,13 +14,7 @@ function shownTitles(page: Page) {
 }
 
 describe('reminders from the monitoring screen', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it.each([
     ['phone', PHONE],
@@ -28,7 +22,7 @@ describe('reminders from the monitoring screen', () => {
   ])(
     'on a %s shows the due reminder and the confirmation, and keeps the future ones after a reload',
     async (_name, viewport) => {
-      const context = await browser.newContext({ viewport, permissions: ['notifications'] });
+      const context = await browser().newContext({ viewport, permissions: ['notifications'] });
       try {
         const page = await openScreenCheck(context, inject('baseUrl'), 'PoolMonitoringScreen');
         await page.getByText('Wavelorin lernt Garten').waitFor();

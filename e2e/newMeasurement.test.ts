@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { AuthCheck } from '../src/core/auth/diagnostics/installAuthCheck';
 import type { MeasurementRoundTrip } from '../src/features/measurements/presentation/NewMeasurementScreen.screenCheck';
 import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
-import { launchChromium, PHONE, TABLET } from './support/browser';
+import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck, screenClosedWith } from './support/openScreenCheck';
 
 type CheckWindow = Window & { wavelorinAuthCheck: AuthCheck };
@@ -38,18 +38,12 @@ describe.each([
   ['phone', PHONE],
   ['wide', TABLET],
 ])('a new measurement on a %s', (_name, viewport) => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it('takes a water photo, ticks the confirmed suggestion, stores the values and books a test strip', async () => {
     const email = emulator.uniqueEmail('measure');
     await emulator.createAccount(email, PASSWORD);
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const signIn = await context.newPage();
     await signIn.goto(`${inject('baseUrl')}/?authcheck`);
     await signIn.waitForFunction(() => 'wavelorinAuthCheck' in window);

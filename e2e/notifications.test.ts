@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { NotificationCheck } from '../src/features/notifications/diagnostics/installNotificationCheck';
-import { launchChromium, PHONE } from './support/browser';
+import { chromiumPerSuite, PHONE } from './support/browser';
 
 type CheckWindow = Window & { wavelorinNotificationCheck: NotificationCheck };
 
@@ -29,16 +29,10 @@ function shownNotifications(page: Page) {
 }
 
 describe('local notifications in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it('shows the due reminder, keeps the future ones across a reload and shows one falling due while open', async () => {
-    const context = await browser.newContext({ viewport: PHONE, permissions: ['notifications'] });
+    const context = await browser().newContext({ viewport: PHONE, permissions: ['notifications'] });
     try {
       const page = await context.newPage();
       await openCheck(page);
@@ -100,7 +94,7 @@ describe('local notifications in the browser', () => {
   });
 
   it('re-plans the stored pools in a worker of its own and leaves the reminders for the page', async () => {
-    const context = await browser.newContext({ viewport: PHONE, permissions: ['notifications'] });
+    const context = await browser().newContext({ viewport: PHONE, permissions: ['notifications'] });
     try {
       const page = await context.newPage();
       await openCheck(page);

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchChromium, PHONE, TABLET } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck, screenClosedWith } from './support/openScreenCheck';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumPerSuite();
 
 async function box(locator: Locator) {
   const result = await locator.boundingBox();
@@ -36,7 +30,7 @@ describe.each([
   ['tablet', TABLET],
 ])('on a %s', (_name, viewport) => {
   it('swipes through the introduction to the start choice', async () => {
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const page = await openScreenCheck(context, inject('baseUrl'), 'FirstRunOnboardingScreen');
     await page
       .getByRole('heading', { name: 'Du musst nicht mehr raten, was dein Pool braucht.' })
@@ -68,7 +62,7 @@ describe('with reduced motion', () => {
     ['no-preference', '0.28s'],
     ['reduce', '0s'],
   ] as const)('slides the pages (%s: %s)', async (reducedMotion, duration) => {
-    const context = await browser.newContext({ viewport: PHONE, reducedMotion });
+    const context = await browser().newContext({ viewport: PHONE, reducedMotion });
     const page = await openScreenCheck(context, inject('baseUrl'), 'FirstRunOnboardingScreen');
     await page.getByRole('button', { name: 'Weiter' }).click();
     const track = page.getByTestId('swipeable-pages-track');

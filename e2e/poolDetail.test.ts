@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { PoolDetailCheckReadout } from '../src/features/pool/presentation/detail/PoolDetailScreen.screenCheck';
-import { launchChromium, PHONE, TABLET } from './support/browser';
+import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumPerSuite();
 
 type CheckWindow = Window & {
   wavelorinPoolDetailCheck: { read(): Promise<PoolDetailCheckReadout> };
@@ -35,7 +29,7 @@ describe.each([
   ['wide screen', TABLET],
 ])('the pool detail screen on a %s', (_name, viewport) => {
   it('lays the shortcuts out by the width it has and winterizes the pool', async () => {
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const page = await openFromDashboard(context, { measurement: 'lowChlorine' });
     await page.getByText('Dein Maßnahmenplan').waitFor();
     const boxes = await Promise.all(
@@ -58,7 +52,7 @@ describe.each([
   });
 
   it('runs a dose action to its history entry with its cost, the stock reduced and the plan advanced', async () => {
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const page = await openFromDashboard(context, {
       measurement: 'lowChlorine',
       product: 'chlorine',
@@ -89,7 +83,7 @@ describe.each([
   });
 
   it('starts a new season through the review and the checklist to an active pool', async () => {
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const page = await openFromDashboard(context);
     await page.getByRole('button', { name: /Weitere Poolbereiche/ }).click();
     await page.getByRole('button', { name: 'Pool einwintern' }).click();

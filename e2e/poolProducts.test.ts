@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium, PHONE, TABLET } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
 
 describe.each([
   ['phone', PHONE],
   ['wide', TABLET],
 ])('the pool products on a %s', (_name, viewport) => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it('adds a catalogue product, keeps and refills its stock, and shows it after reopening', async () => {
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
     let page = await openScreenCheck(context, inject('baseUrl'), 'PoolProductsScreen');
     await page.getByText('Noch keine Produkte zugeordnet').waitFor();
     await page.getByRole('textbox', { name: 'Produkt suchen' }).fill('Winter');

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { DatabaseCheck } from '../src/core/database/diagnostics/installDatabaseCheck';
-import { launchChromium, PHONE, TABLET } from './support/browser';
+import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck, screenCheckStatus } from './support/openScreenCheck';
 
 type CheckWindow = Window & { wavelorinDatabaseCheck: DatabaseCheck };
@@ -12,19 +12,13 @@ async function continueTo(page: Page, title: string, button = 'Weiter') {
 }
 
 describe('setting up a new pool', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it.each([
     ['phone', PHONE],
     ['wide', TABLET],
   ])('runs through every step and stores the pool once (%s)', async (_name, viewport) => {
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const page = await openScreenCheck(context, inject('baseUrl'), 'PoolShapeScreen');
     await page.getByRole('heading', { level: 1, name: 'Ersten Pool einrichten' }).waitFor();
     await page.getByRole('radio', { name: /^Rund/ }).click();

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { FakeWavelorinBackend } from '../test/support/backend/FakeWavelorinBackend';
 import { catalogProductJson, ProductRoutes } from '../test/support/backend/routes/ProductRoutes';
-import { launchChromium, PHONE, TABLET } from './support/browser';
+import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
 
 // A catalogue of its own for the paging test, whose pages after the first repeat 4 products.
@@ -25,16 +24,10 @@ describe.each([
   ['phone', PHONE],
   ['wide', TABLET],
 ])('the product catalogue on a %s', (_name, viewport) => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it("shows the backend's catalogue in the dashboard's Datenbank tab and adds a product to the pool", async () => {
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
     // The check stores the pool "Gartenpool" and marks the first run done.
     const check = await openScreenCheck(context, inject('baseUrl'), 'ProductCatalogScreen');
     await check.getByText('5 Produkte in der Wavelorin-Datenbank').waitFor();
@@ -60,7 +53,7 @@ describe.each([
   it('loads the next pages while the list is scrolled towards its end', async () => {
     pagedBackend.reset();
     pagedRoutes.pageOverlap = 4;
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const page = await openScreenCheck(context, inject('baseUrl'), 'ProductCatalogScreen', {
       backend: pagedBackend.baseUrl,
     });

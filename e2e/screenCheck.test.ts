@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { chromiumPerSuite } from './support/browser';
 import { openScreenCheck, screenCheckStatus } from './support/openScreenCheck';
 
 describe('opening one screen in a test build', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it('seeds the database, shows the screen and reports the value it closes with', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await openScreenCheck(context, inject('baseUrl'), 'ScreenCheckSelfTest', {
       name: 'Terrasse',
     });
@@ -25,7 +18,7 @@ describe('opening one screen in a test build', () => {
   });
 
   it('names the known checks when asked for an unknown one', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     await expect(openScreenCheck(context, inject('baseUrl'), 'NoSuchScreen')).rejects.toThrow(
       /NoSuchScreen.*ScreenCheckSelfTest/,
     );

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
-import { launchChromium, PHONE, TABLET } from './support/browser';
+import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
 
 const emulator = setUpAuthEmulator();
@@ -16,16 +16,14 @@ describe.each([
   ['phone', PHONE],
   ['wide', TABLET],
 ])('the settings on a %s', (_name, viewport) => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it('exports a backup of a pool with a measurement, then wipes the device', async () => {
-    const context = await browser.newContext({ viewport, locale: 'de-DE', acceptDownloads: true });
+    const context = await browser().newContext({
+      viewport,
+      locale: 'de-DE',
+      acceptDownloads: true,
+    });
     const page = await openScreenCheck(context, inject('baseUrl'), 'SettingsScreen', {
       seed: 'pool',
     });
@@ -73,7 +71,7 @@ describe.each([
   });
 
   it('registers, verifies, signs out and in again, then deletes the account and the device data', async () => {
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const page = await openScreenCheck(context, inject('baseUrl'), 'SettingsScreen', {
       seed: 'pool',
     });

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium, openApp, PHONE, TABLET } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { chromiumPerSuite, openApp, PHONE, TABLET } from './support/browser';
 
 describe('app start', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = chromiumPerSuite();
 
   it.each([
     ['phone', PHONE],
     ['tablet', TABLET],
   ])('shows the home screen on a %s', async (_name, viewport) => {
-    const { context, page } = await openApp(browser, inject('baseUrl'), viewport);
+    const { context, page } = await openApp(browser(), inject('baseUrl'), viewport);
     await expect(
       page.getByText('Du musst nicht mehr raten, was dein Pool braucht.').waitFor(),
     ).resolves.toBeUndefined();

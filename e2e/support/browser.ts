@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 export const PHONE = { width: 390, height: 844 } as const;
 export const TABLET = { width: 1280, height: 800 } as const;
@@ -17,6 +18,24 @@ export async function launchChromium(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the tests through npm test.');
   return chromium.launch({ executablePath, args: FLAGS, headless: true });
+}
+
+/**
+ * Launches Chromium before the tests of the file or describe block it is called in and closes it
+ * after them; the returned function gives the running browser.
+ */
+export function chromiumPerSuite(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === undefined) throw new Error('Chromium is started before the tests only.');
+    return browser;
+  };
 }
 
 export async function openApp(
