@@ -23,4 +23,18 @@ describe('CompletionTimes.anyWithin', () => {
   it('finds nothing without entries', () => {
     expect(new CompletionTimes([]).anyWithin(-Infinity, Infinity)).toBe(false);
   });
+
+  it('answers as a pass over every entry would, for starts rising, repeating and falling', () => {
+    const completed = [40, 40, 75, 120, 121, 300, 301, 302, 650];
+    const sweep = new CompletionTimes(at(...completed));
+    // Rising starts move the cursor; the falling ones in between must not reuse it.
+    const starts = [0, 10, 40, 40, 41, 76, 60, 122, 119, 300, 303, 303, 5, 651, 700, 650];
+    for (const start of starts) {
+      for (const length of [0, 1, 35, 200]) {
+        const end = start + length;
+        const expected = completed.some((time) => time >= start && time <= end);
+        expect(sweep.anyWithin(start, end), `${start}–${end}`).toBe(expected);
+      }
+    }
+  });
 });
