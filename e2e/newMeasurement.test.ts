@@ -1,10 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import type { AuthCheck } from '../src/core/auth/diagnostics/installAuthCheck';
 import type { MeasurementRoundTrip } from '../src/features/measurements/presentation/NewMeasurementScreen.screenCheck';
 import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
-import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
+import { chooseFile, chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck, screenClosedWith } from './support/openScreenCheck';
 
 type CheckWindow = Window & { wavelorinAuthCheck: AuthCheck };
@@ -25,13 +24,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
     offset += 2 + length;
   }
   return null;
-}
-
-/** Picks a file through the button that opens the browser's file chooser. */
-async function choose(page: Page, button: string, file: Parameters<Page['setInputFiles']>[1]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: button }).click();
-  await (await chooser).setFiles(file);
 }
 
 describe.each([
@@ -60,7 +52,7 @@ describe.each([
     await page.getByLabel('Freies Chlor').fill('1.5');
 
     // A file the browser cannot decode is refused with the reason.
-    await choose(page, 'Foto auswählen', {
+    await chooseFile(page, 'Foto auswählen', {
       name: 'kaputt.jpg',
       mimeType: 'image/jpeg',
       buffer: Buffer.from('kein Bild'),
@@ -69,7 +61,7 @@ describe.each([
       .poll(() => page.getByRole('alert').textContent())
       .toMatch(/^Das Bild konnte nicht ausgewählt werden: /);
 
-    await choose(page, 'Foto auswählen', WATER_PHOTO);
+    await chooseFile(page, 'Foto auswählen', WATER_PHOTO);
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Wavelorin hat dein Wasser analysiert').waitFor();
     await dialog.getByRole('button', { name: 'Ja, übernehmen' }).click();

@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { AuthCheck } from '../src/core/auth/diagnostics/installAuthCheck';
 import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
 import { completeScanAnalysisJson } from '../test/support/backend/routes/ProductRoutes';
-import { launchChromium, PHONE, TABLET } from './support/browser';
+import { chooseFile, launchChromium, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
 
 type CheckWindow = Window & { wavelorinAuthCheck: AuthCheck };
@@ -13,13 +13,6 @@ const emulator = setUpAuthEmulator();
 const PASSWORD = 'Wasserpflege-2024!';
 const LABEL_FRONT = fileURLToPath(new URL('./fixtures/label-photo.jpg', import.meta.url));
 const LABEL_BACK = fileURLToPath(new URL('./fixtures/label-back.jpg', import.meta.url));
-
-/** Picks a file through the button that opens the browser's file chooser. */
-async function choose(page: Page, button: string, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: button }).click();
-  await (await chooser).setFiles(file);
-}
 
 describe.each([
   ['phone', PHONE],
@@ -61,9 +54,9 @@ describe.each([
     await page.getByText('Noch keine Produkte zugeordnet').waitFor();
     await page.getByRole('button', { name: 'Neues Produkt scannen' }).click();
     await page.getByText('Noch kein Produktfoto aufgenommen.').waitFor();
-    await choose(page, 'Foto auswählen', LABEL_FRONT);
+    await chooseFile(page, 'Foto auswählen', LABEL_FRONT);
     await page.getByText('Foto 1: label-photo.jpg').waitFor({ timeout: 45_000 });
-    await choose(page, 'Foto auswählen', LABEL_BACK);
+    await chooseFile(page, 'Foto auswählen', LABEL_BACK);
     await page.getByText('Foto 2: label-back.jpg').waitFor({ timeout: 45_000 });
     await page.getByRole('button', { name: 'Geprüftes Fotopaket analysieren' }).click();
 

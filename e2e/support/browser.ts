@@ -48,3 +48,14 @@ export async function openApp(
   await page.goto(baseUrl);
   return { context, page };
 }
+
+/** Picks a file through the button that opens the browser's file chooser. */
+export async function chooseFile(
+  page: Page,
+  button: string,
+  file: Parameters<Page['setInputFiles']>[1],
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button }).click();
+  await (await chooser).setFiles(file);
+}

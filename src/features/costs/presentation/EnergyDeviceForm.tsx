@@ -1,6 +1,3 @@
-import SaveIcon from '@mui/icons-material/Save';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -13,6 +10,7 @@ import { useState } from 'react';
 import { PoolCostText } from '../domain/PoolCostText';
 import type { PoolEnergyDevice } from '../domain/PoolEnergyDevice';
 import { PoolEnergyDeviceType } from '../domain/PoolEnergyDeviceType';
+import { SaveCancelActions } from '@/core/presentation/components/SaveCancelActions';
 
 /** What the device form holds when "Speichern" is tapped, as typed. */
 export interface EnergyDeviceFormValues {
@@ -99,12 +97,7 @@ export function EnergyDeviceForm({
           />
         </Stack>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Abbrechen</Button>
-        <Button variant="contained" startIcon={<SaveIcon />} onClick={save}>
-          Speichern
-        </Button>
-      </DialogActions>
+      <SaveCancelActions onCancel={() => close()} onSave={save} />
     </>
   );
 }

@@ -2,10 +2,8 @@ import AddIcon from '@mui/icons-material/Add';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PowerOffIcon from '@mui/icons-material/PowerOff';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
-import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
@@ -28,6 +26,7 @@ import type { PoolEnergyDevice } from '../domain/PoolEnergyDevice';
 import type { PoolSeasonProfile } from '../domain/PoolSeasonProfile';
 import { CostListCard } from './CostSection';
 import { EnergyDeviceEditorDialog } from './EnergyDeviceEditorDialog';
+import { SaveCancelActions } from '@/core/presentation/components/SaveCancelActions';
 
 function DeviceRow({
   device,
@@ -212,12 +211,7 @@ export function SeasonSettingsDialog({
           </Typography>
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Abbrechen</Button>
-        <Button variant="contained" startIcon={<SaveIcon />} onClick={save}>
-          Speichern
-        </Button>
-      </DialogActions>
+      <SaveCancelActions onCancel={() => close()} onSave={save} />
     </>
   );
 }

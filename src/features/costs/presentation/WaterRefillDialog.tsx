@@ -1,9 +1,7 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import SaveIcon from '@mui/icons-material/Save';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -15,6 +13,7 @@ import type { Pool } from '@/features/pool/domain/Pool';
 import { PoolCostInput } from '../domain/PoolCostInput';
 import { PoolCostText } from '../domain/PoolCostText';
 import { pickCostDate } from './pickCostDate';
+import { SaveCancelActions } from '@/core/presentation/components/SaveCancelActions';
 
 /** What the refill dialog hands back. */
 export interface WaterRefillResult {
@@ -89,12 +88,7 @@ export function WaterRefillDialog({
           />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Abbrechen</Button>
-        <Button variant="contained" startIcon={<SaveIcon />} onClick={save}>
-          Speichern
-        </Button>
-      </DialogActions>
+      <SaveCancelActions onCancel={() => close()} onSave={save} />
     </>
   );
 }
