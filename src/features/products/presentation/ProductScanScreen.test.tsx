@@ -103,6 +103,8 @@ class ScriptedAnalysisApi extends ProductApiService {
   readonly uploads: [string, string][] = [];
   answer: () => Promise<ProductScanResult> = () => Promise.reject(new Error('kein Skript'));
   uploadFailure: Error | null = null;
+  /** Runs after a successful upload, before the screen goes on. */
+  afterUpload = () => {};
 
   /** Answers of the backend's analysis as JSON, read by the client itself, before `answer`. */
   readonly replies: { status?: number; body: unknown }[] = [];
@@ -133,6 +135,7 @@ class ScriptedAnalysisApi extends ProductApiService {
     this.uploadFailure = null;
     if (failure) return Promise.reject(failure);
     routes.pictureIds.add(productId);
+    this.afterUpload();
     return Promise.resolve();
   }
 }
@@ -545,6 +548,39 @@ describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => 
     await expectMessage('Das Produktbild konnte nicht ausgewählt werden: Kamera belegt');
     expect(within(card).getByText('vorderseite.jpg')).toBeTruthy();
     expect(screen.queryByRole('region', { name: 'Foto 3' })).toBeNull();
+  });
+
+  it('keeps the picture card usable when the product cannot be read again after the upload', async () => {
+    const app = await twoPhotos();
+    await analyse(app, completeScanAnalysisJson());
+    await app.user.click(
+      await screen.findByRole('button', { name: 'Produkt für diesen Pool übernehmen' }, ANSWER),
+    );
+    await app.user.click(
+      await screen.findByRole('button', { name: 'Bestand später erfassen' }, ANSWER),
+    );
+    const card = await screen.findByRole('region', { name: 'Produktbild für den Katalog' }, ANSWER);
+    const catalogue = routes.products;
+    api.afterUpload = () => routes.setProducts(catalogue.filter(({ id }) => id !== 'cat-scan-1'));
+    await app.user.click(within(card).getByRole('button', { name: 'Produktbild bestätigen' }));
+
+    const failure = await screen.findByRole(
+      'region',
+      { name: 'Produktscan konnte nicht abgeschlossen werden' },
+      ANSWER,
+    );
+    expect(
+      within(failure).getByText(
+        'Das Produkt konnte nach dem Speichern nicht erneut vom Wavelorin-Server geladen werden.',
+      ),
+    ).toBeTruthy();
+    expect(within(failure).getByText('• Bitte versuche die Übernahme erneut.')).toBeTruthy();
+    expect(await DatabaseProvider.productRepository.getProductsForPool(pool.id)).toEqual([]);
+
+    api.afterUpload = () => {};
+    routes.setProducts([...catalogue]);
+    await app.user.click(within(card).getByRole('button', { name: 'Produktbild bestätigen' }));
+    await expect(app.closed).resolves.toBe(true);
   });
 
   it('refuses a retry while the set is not ready and sends nothing', async () => {
