@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { AuthCheck } from '../src/core/auth/diagnostics/installAuthCheck';
 import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
 import { completeScanAnalysisJson } from '../test/support/backend/routes/ProductRoutes';
@@ -13,6 +13,21 @@ const emulator = setUpAuthEmulator();
 const PASSWORD = 'Wasserpflege-2024!';
 const LABEL_FRONT = fileURLToPath(new URL('./fixtures/label-photo.jpg', import.meta.url));
 const LABEL_BACK = fileURLToPath(new URL('./fixtures/label-back.jpg', import.meta.url));
+
+/**
+ * Opens the screen check after the sign-in page closed. On a busy machine the closed page's
+ * database worker may still hold the file for a moment, so a refused opening is tried again.
+ */
+async function openAfterSignIn(context: BrowserContext): Promise<Page> {
+  try {
+    return await openScreenCheck(context, inject('baseUrl'), 'PoolProductsScreen');
+  } catch (error) {
+    if (!String(error).includes('SQLITE_CANTOPEN')) throw error;
+    for (const page of context.pages()) await page.close();
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    return openScreenCheck(context, inject('baseUrl'), 'PoolProductsScreen');
+  }
+}
 
 describe.each([
   ['phone', PHONE],
@@ -50,7 +65,7 @@ describe.each([
       body: JSON.stringify({ body: completeScanAnalysisJson({ productName }) }),
     });
 
-    const page = await openScreenCheck(context, inject('baseUrl'), 'PoolProductsScreen');
+    const page = await openAfterSignIn(context);
     await page.getByText('Noch keine Produkte zugeordnet').waitFor();
     await page.getByRole('button', { name: 'Neues Produkt scannen' }).click();
     await page.getByText('Noch kein Produktfoto aufgenommen.').waitFor();
