@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { NotificationCheck } from '../src/features/notifications/diagnostics/installNotificationCheck';
-import { chromiumPerSuite, PHONE } from './support/browser';
+import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 
 type CheckWindow = Window & { wavelorinNotificationCheck: NotificationCheck };
 
@@ -28,11 +28,14 @@ function shownNotifications(page: Page) {
   });
 }
 
-describe('local notifications in the browser', () => {
+describe.each([
+  ['phone', PHONE],
+  ['wide', TABLET],
+])('local notifications in the browser on a %s', (_name, viewport) => {
   const browser = chromiumPerSuite();
 
   it('shows the due reminder, keeps the future ones across a reload and shows one falling due while open', async () => {
-    const context = await browser().newContext({ viewport: PHONE, permissions: ['notifications'] });
+    const context = await browser().newContext({ viewport, permissions: ['notifications'] });
     try {
       const page = await context.newPage();
       await openCheck(page);
@@ -94,7 +97,7 @@ describe('local notifications in the browser', () => {
   });
 
   it('re-plans the stored pools in a worker of its own and leaves the reminders for the page', async () => {
-    const context = await browser().newContext({ viewport: PHONE, permissions: ['notifications'] });
+    const context = await browser().newContext({ viewport, permissions: ['notifications'] });
     try {
       const page = await context.newPage();
       await openCheck(page);
