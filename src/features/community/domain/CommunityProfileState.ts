@@ -19,6 +19,21 @@ export class CommunityProfileState {
     this.unreadNotificationCount = fields.unreadNotificationCount;
   }
 
+  /**
+   * The state after the user saved their nickname: the saved profile with its own admin flag,
+   * keeping the unread count of the state before (none before counts 0).
+   */
+  static afterNicknameSaved(
+    saved: CommunityProfile,
+    previous: CommunityProfileState | null,
+  ): CommunityProfileState {
+    return new CommunityProfileState({
+      profile: saved,
+      isAdmin: saved.isAdmin,
+      unreadNotificationCount: previous?.unreadNotificationCount ?? 0,
+    });
+  }
+
   static fromJson(json: JsonObject): CommunityProfileState {
     const profile = read.object(json, 'profile');
     return new CommunityProfileState({

@@ -197,11 +197,7 @@ export function CommunityScreen() {
         onSaved={(savedProfile) => {
           close(true);
           if (!stillShown()) return;
-          const next = new CommunityProfileState({
-            profile: savedProfile,
-            isAdmin: savedProfile.isAdmin,
-            unreadNotificationCount: profileRef.current?.unreadNotificationCount ?? 0,
-          });
+          const next = CommunityProfileState.afterNicknameSaved(savedProfile, profileRef.current);
           setProfileState(next);
           profileRef.current = next;
         }}
