@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CloudSyncApi } from '@/core/cloud_sync/CloudSyncApi';
 import { signedOutTokenSource } from '@/core/http/AccessTokenSource';
 import { signedOutAccountSource } from '@/core/http/AccountSessionSource';
@@ -12,57 +12,52 @@ import { ProductScanImage } from '@/features/products/domain/ProductScanImage';
 import { ScannedPoolProduct } from '@/features/products/domain/ScannedPoolProduct';
 import { WavelorinUpdateService } from '@/features/updates/data/WavelorinUpdateService';
 import { WeatherApiService } from '@/features/weather/data/WeatherApiService';
-import { FakeHttpServer, type FakeReply } from '../support/FakeHttpServer';
+import { NEVER_ANSWERING, TRICKLING, type FakeReply } from '../support/FakeHttpServer';
+import { setUpTwoOrigins } from '../support/setUpTwoOrigins';
 
 // Every online client over a raw local server that answers badly: the call ends, and ends as
 // that client's own failure.
 
-let server: FakeHttpServer;
-let elsewhere: FakeHttpServer;
-beforeAll(async () => {
-  [server, elsewhere] = await Promise.all([FakeHttpServer.start(), FakeHttpServer.start()]);
-});
-afterAll(() => Promise.all([server.stop(), elsewhere.stop()]));
-beforeEach(() => {
-  server.reset();
-  elsewhere.reset();
-});
+const origins = setUpTwoOrigins();
 
 /** Short stand-ins for the HTTP client's 30-second limits. */
 const http = () => new HttpClient({ headTimeoutMs: 150, bodyTimeoutMs: 150, debugLog: () => {} });
 const withToken = { getAccessToken: () => Promise.resolve('token-1') };
 
 const clients = {
-  sync: () => new CloudSyncApi({ baseUrl: server.baseUrl, http: http() }),
+  sync: () => new CloudSyncApi({ baseUrl: origins.server.baseUrl, http: http() }),
   homeAssistant: () =>
-    new PoolHomeAssistantApi({ baseUrl: server.baseUrl, auth: withToken, http: http() }),
+    new PoolHomeAssistantApi({ baseUrl: origins.server.baseUrl, auth: withToken, http: http() }),
   photo: () =>
     new WaterImageAnalysisService({
-      baseUrl: server.baseUrl,
+      baseUrl: origins.server.baseUrl,
       auth: signedOutTokenSource,
       http: http(),
     }),
   products: () =>
     new ProductApiService({
-      baseUrl: server.baseUrl,
+      baseUrl: origins.server.baseUrl,
       auth: { ...signedOutTokenSource, ...withToken },
       http: http(),
       sleep: () => Promise.resolve(),
     }),
   weather: () =>
     new WeatherApiService({
-      forecastBaseUrl: server.baseUrl,
-      geocodingBaseUrl: server.baseUrl,
+      forecastBaseUrl: origins.server.baseUrl,
+      geocodingBaseUrl: origins.server.baseUrl,
       http: http(),
     }),
   community: () =>
     new CommunityApiService({
-      baseUrl: server.baseUrl,
+      baseUrl: origins.server.baseUrl,
       auth: { ...signedOutAccountSource, ...withToken },
       http: http(),
     }),
   update: () =>
-    new WavelorinUpdateService({ manifestUrl: `${server.baseUrl}/releases.json`, client: http() }),
+    new WavelorinUpdateService({
+      manifestUrl: `${origins.server.baseUrl}/releases.json`,
+      client: http(),
+    }),
 };
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff]);
@@ -129,15 +124,15 @@ describe('calls without a time limit of their own', () => {
     ],
   ];
   const servers: [string, FakeReply][] = [
-    ['never answers', { headDelayMs: 60_000, body: {} }],
-    ['sends its body a byte at a time', { trickleMs: 20, body: { padding: 'x'.repeat(1000) } }],
+    ['never answers', NEVER_ANSWERING],
+    ['sends its body a byte at a time', TRICKLING],
   ];
   it.each(
     calls.flatMap(([name, route, call, expected]) =>
       servers.map(([behaviour, reply]) => [name, behaviour, route, reply, call, expected] as const),
     ),
   )('end for %s when the server %s', async (_name, _behaviour, route, reply, call, expected) => {
-    server.on(route, () => reply);
+    origins.server.on(route, () => reply);
     expect(await failureOf(call)).toMatchObject(expected);
   });
 });
@@ -191,7 +186,7 @@ describe('answers that are no valid UTF-8', () => {
       'Der Community-Beitrag hat ein ungültiges Format.',
     ],
   ])('read like an answer that is no JSON for %s', async (_name, route, call, message) => {
-    server.on(route, () => undecodable);
+    origins.server.on(route, () => undecodable);
     expect((await failureOf(call)).message).toBe(message);
   });
 });
@@ -278,13 +273,13 @@ describe('redirects to another origin', () => {
     ],
   ])('are not followed by %s', async (_name, route, call, expected) => {
     for (const status of [307, 308]) {
-      server.on(route, () => ({
+      origins.server.on(route, () => ({
         status,
-        headers: { Location: `${elsewhere.baseUrl}/inbox` },
+        headers: { Location: `${origins.elsewhere.baseUrl}/inbox` },
         body: '',
       }));
       expect(await failureOf(call)).toMatchObject(expected);
     }
-    expect(elsewhere.requests).toHaveLength(0);
+    expect(origins.elsewhere.requests).toHaveLength(0);
   });
 });

@@ -31,6 +31,12 @@ export interface FakeReply {
   readonly forward?: boolean;
 }
 
+/** A reply whose head never comes: the server waits until the connection closes. */
+export const NEVER_ANSWERING: FakeReply = { headDelayMs: 600_000, body: {} };
+
+/** A reply whose body comes a byte every 20 ms, for longer than any limit of a test. */
+export const TRICKLING: FakeReply = { trickleMs: 20, body: { padding: 'x'.repeat(2000) } };
+
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProductApiService } from '@/features/products/data/ProductApiService';
 import { ScannedPoolProduct } from '@/features/products/domain/ScannedPoolProduct';
 import { setUpAuthEmulator } from '../../../test/support/auth/AuthEmulator';
-import { FakeHttpServer, type FakeReply } from '../../../test/support/FakeHttpServer';
+import { FakeHttpServer, TRICKLING } from '../../../test/support/FakeHttpServer';
 import { AuthController } from './AuthController';
 import { AuthRepository } from './AuthRepository';
 import { FirebaseCloudSyncAuth } from './FirebaseCloudSyncAuth';
@@ -87,7 +87,6 @@ describe('the session controller as token source of a backend client', () => {
 describe('account requests whose answers never complete', () => {
   const SIGN_IN = 'POST /identitytoolkit.googleapis.com/v1/accounts:signInWithPassword';
   const LOOKUP = 'POST /identitytoolkit.googleapis.com/v1/accounts:lookup';
-  const TRICKLING: FakeReply = { trickleMs: 20, body: { padding: 'x'.repeat(2000) } };
   const UNREACHABLE = {
     message:
       'Firebase ist gerade nicht erreichbar. Prüfe deine Internetverbindung und versuche es erneut.',

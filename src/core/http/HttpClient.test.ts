@@ -1,24 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeHttpServer, type FakeReply } from '../../../test/support/FakeHttpServer';
+import { describe, expect, it } from 'vitest';
+import { FakeHttpServer, NEVER_ANSWERING, TRICKLING } from '../../../test/support/FakeHttpServer';
+import { setUpTwoOrigins } from '../../../test/support/setUpTwoOrigins';
 import { HttpClient, HttpConnectionError, HttpTimeoutError, type HttpRequest } from './HttpClient';
 
-let server: FakeHttpServer;
-let elsewhere: FakeHttpServer;
-beforeAll(async () => {
-  [server, elsewhere] = await Promise.all([FakeHttpServer.start(), FakeHttpServer.start()]);
-});
-afterAll(() => Promise.all([server.stop(), elsewhere.stop()]));
-beforeEach(() => {
-  server.reset();
-  elsewhere.reset();
-});
+const origins = setUpTwoOrigins();
 
 const SHORT_LIMITS = { headTimeoutMs: 150, bodyTimeoutMs: 150 };
-const SILENT: FakeReply = { headDelayMs: 60_000, body: {} };
-const TRICKLING: FakeReply = { trickleMs: 20, body: { text: 'x'.repeat(500) } };
 
 async function exchange(client: HttpClient, request: Partial<HttpRequest> = {}) {
-  const response = await client.send({ method: 'GET', url: `${server.baseUrl}/a`, ...request });
+  const response = await client.send({
+    method: 'GET',
+    url: `${origins.server.baseUrl}/a`,
+    ...request,
+  });
   return { status: response.status, body: Buffer.from(await response.readBody()).toString() };
 }
 
@@ -33,10 +27,10 @@ function failureOf(promise: Promise<unknown>): Promise<Error> {
 
 describe('time limits', () => {
   it.each([
-    ['never sends its head', SILENT],
+    ['never sends its head', NEVER_ANSWERING],
     ['sends its body a byte at a time', TRICKLING],
   ])('ends a request without limits of its own whose server %s', async (_, reply) => {
-    server.enqueue('GET /a', reply);
+    origins.server.enqueue('GET /a', reply);
     const started = Date.now();
     const error = await failureOf(exchange(new HttpClient(SHORT_LIMITS)));
     expect(error).toBeInstanceOf(HttpTimeoutError);
@@ -44,8 +38,8 @@ describe('time limits', () => {
   });
 
   it('lets a limit of the request replace the default ones', async () => {
-    server.enqueue('GET /a', { headDelayMs: 300, body: { ok: true } });
-    server.enqueue('GET /a', { bodyDelayMs: 300, body: { ok: true } });
+    origins.server.enqueue('GET /a', { headDelayMs: 300, body: { ok: true } });
+    origins.server.enqueue('GET /a', { bodyDelayMs: 300, body: { ok: true } });
     const client = new HttpClient(SHORT_LIMITS);
     expect(await exchange(client, { timeoutMs: 5_000 })).toEqual({
       status: 200,
@@ -62,11 +56,11 @@ describe('messages', () => {
   it('names no address in what a user reads, and writes the address to the debug line', async () => {
     const closed = await FakeHttpServer.start();
     await closed.stop();
-    server.enqueue('GET /search', SILENT);
+    origins.server.enqueue('GET /search', NEVER_ANSWERING);
     const lines: string[] = [];
     const client = new HttpClient({ ...SHORT_LIMITS, debugLog: (line) => lines.push(line) });
     const refused = `${closed.baseUrl}/search?name=K%C3%B6ln&count=8`;
-    const silent = `${server.baseUrl}/search?name=K%C3%B6ln&count=8`;
+    const silent = `${origins.server.baseUrl}/search?name=K%C3%B6ln&count=8`;
 
     const errors = [
       await failureOf(client.send({ method: 'GET', url: refused })),
@@ -87,9 +81,9 @@ describe('redirects', () => {
   it.each([301, 302, 303, 307, 308])(
     'follows no %d and sends nothing to its target',
     async (status) => {
-      server.enqueue('POST /a', {
+      origins.server.enqueue('POST /a', {
         status,
-        headers: { Location: `${elsewhere.baseUrl}/b` },
+        headers: { Location: `${origins.elsewhere.baseUrl}/b` },
         body: '',
       });
       const error = await failureOf(
@@ -102,7 +96,7 @@ describe('redirects', () => {
       expect(error.message).toBe(
         'Der Server hat die Anfrage umgeleitet (Weiterleitung nicht erlaubt)',
       );
-      expect(elsewhere.requests).toHaveLength(0);
+      expect(origins.elsewhere.requests).toHaveLength(0);
     },
   );
 
@@ -114,7 +108,7 @@ describe('redirects', () => {
     });
     expect(await failureOf(exchange(browserLike))).toBeInstanceOf(HttpConnectionError);
 
-    server.enqueue('GET /a', { status: 304, body: '' });
+    origins.server.enqueue('GET /a', { status: 304, body: '' });
     expect(await exchange(new HttpClient())).toEqual({ status: 304, body: '' });
   });
 });
