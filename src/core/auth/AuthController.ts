@@ -54,8 +54,8 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
   #restoring = false;
   #busy = false;
   #pendingRestore: Promise<void> | null = null;
-  /** Counts the guarded requests, so that one given up knows whether another has started. */
-  #requestSerial = 0;
+  /** Counts the requests that sign in, so that one given up knows whether another has started. */
+  #signInSerial = 0;
 
   constructor(options: AuthControllerOptions = {}) {
     super();
@@ -160,7 +160,6 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
 
   async logout(): Promise<void> {
     if (this.#busy) return;
-    this.#requestSerial += 1;
     this.#setBusy(true);
     try {
       await this.#withinLimit(this.#repository.logout());
@@ -193,7 +192,6 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
   /** Reloads the account; an account that is gone or no longer verified ends the session. */
   async refreshAccountState(): Promise<void> {
     if (this.#busy) return;
-    this.#requestSerial += 1;
     this.#setBusy(true);
     let state: AppAuthState | null;
     try {
@@ -286,8 +284,8 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
   /**
    * Runs one account request while no other runs; while one does, `skip` returns at once and
    * `refuse` fails with the busy refusal. A request that `signsIn` to the service and is given
-   * up at its limit may still sign in later (or has signed in already): the service is signed
-   * out again then, unless another request has started since or a session is held.
+   * up at its limit may have signed in already or may still do so: the service is signed out
+   * again then, unless another such request has started since or a session is held.
    */
   #guarded<T>(
     whileBusy: 'refuse',
@@ -311,15 +309,18 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
       if (whileBusy === 'refuse') throw busyRefusal();
       return undefined;
     }
-    const serial = (this.#requestSerial += 1);
-    const dropAbandonedSignIn = () => {
-      if (serial !== this.#requestSerial || this.isSignedIn) return;
-      void this.#repository.logout().catch(() => undefined);
-    };
+    let dropAbandonedSignIn: (() => void) | undefined;
+    if (signsIn) {
+      const serial = (this.#signInSerial += 1);
+      dropAbandonedSignIn = () => {
+        if (serial !== this.#signInSerial || this.isSignedIn) return;
+        void this.#repository.logout().catch(() => undefined);
+      };
+    }
     this.#setBusy(true);
     let result: T;
     try {
-      result = await this.#withinLimit(request(), signsIn ? dropAbandonedSignIn : undefined);
+      result = await this.#withinLimit(request(), dropAbandonedSignIn);
     } catch (error) {
       this.#busy = false;
       this.notifyListeners();

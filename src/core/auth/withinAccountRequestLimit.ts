@@ -5,7 +5,7 @@ import { mapFirebaseAuthError } from './mapFirebaseAuthError';
 export const ACCOUNT_REQUEST_TIMEOUT_MS = 30_000;
 
 /** The authentication client's "not reachable" failure. */
-export function authServiceUnreachable(): AuthApiException {
+function authServiceUnreachable(): AuthApiException {
   return mapFirebaseAuthError({ code: 'network-request-failed', message: '' }, '');
 }
 

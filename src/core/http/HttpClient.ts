@@ -37,8 +37,8 @@ export class HttpConnectionError extends Error {
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 /** The limits of a request that names no limit of its own for its head or its body. */
-export const DEFAULT_HEAD_TIMEOUT_MS = 30_000;
-export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
+const DEFAULT_HEAD_TIMEOUT_MS = 30_000;
+const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 
 // The texts a user may read name no address; the address goes to the debug line only.
 const TIMEOUT_MESSAGE = 'Zeitüberschreitung bei der Serveranfrage';

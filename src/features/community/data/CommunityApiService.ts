@@ -348,8 +348,9 @@ export class CommunityApiService {
       json = readJsonObjectReply(await response.readBody(), response.headers.get('content-type'));
     } catch (error) {
       // A service that does not answer within the HTTP client's limits is out of reach.
-      if (error instanceof HttpTimeoutError)
+      if (error instanceof HttpTimeoutError) {
         throw new CommunityApiException({ error: UNREACHABLE });
+      }
       throw error;
     }
     throwUnlessSuccessful(status, json);
