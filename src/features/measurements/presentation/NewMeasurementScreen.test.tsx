@@ -127,8 +127,10 @@ describe('NewMeasurementScreen', { timeout: 20_000 }, () => {
     ]);
     expect([...stored.waterConditions]).toEqual([]);
     expect(stored.note).toBe('Filter gespült');
+    // The caller gets exactly the stored record, its time in whole seconds.
     const [saved] = await DatabaseProvider.measurementRepository.getMeasurementsForPool(pool.id);
-    expect(saved?.id).toBe(stored.id);
+    expect(saved).toEqual(stored);
+    expect(stored.measuredAt.getMilliseconds()).toBe(0);
     const products = await DatabaseProvider.productRepository.getUserProducts();
     expect(products.find((p) => p.id === productId)?.stockQuantity).toBe(49);
     expect(app.syncs).toEqual([pool]);

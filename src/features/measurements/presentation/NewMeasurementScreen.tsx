@@ -15,6 +15,7 @@ import { ScreenScaffold } from '@/core/presentation/ScreenScaffold';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { usePage } from '@/core/presentation/usePage';
 import { useStillShown } from '@/core/presentation/useStillShown';
+import { atWholeSecond } from '@/core/time/atWholeSecond';
 import {
   MeasurementFormCheck,
   type NumericMeasurementParameter,
@@ -92,7 +93,8 @@ export function NewMeasurementScreen({ pool }: { readonly pool: Pool }) {
       poolId: pool.id,
       values: result.values,
       waterConditions: turbidity ? conditions : [],
-      measuredAt: new Date(),
+      // Stored in whole seconds; the caller gets exactly the stored record.
+      measuredAt: atWholeSecond(new Date()),
       note: note.trim() === '' ? null : note.trim(),
     });
     setSaving(true);
