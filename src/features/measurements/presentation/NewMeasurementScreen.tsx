@@ -12,7 +12,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { errorText } from '@/core/presentation/errorText';
 import { ScreenScaffold } from '@/core/presentation/ScreenScaffold';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { keepSnackbarsClear, SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { usePage } from '@/core/presentation/usePage';
 import { useStillShown } from '@/core/presentation/useStillShown';
 import {
@@ -227,6 +227,7 @@ export function NewMeasurementScreen({ pool }: { readonly pool: Pool }) {
         </FormCard>
 
         <Button
+          ref={keepSnackbarsClear}
           fullWidth
           size="large"
           variant="contained"
