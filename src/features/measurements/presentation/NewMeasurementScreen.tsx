@@ -12,6 +12,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { errorText } from '@/core/presentation/errorText';
 import { ScreenScaffold } from '@/core/presentation/ScreenScaffold';
+import { useCheckMessage } from '@/core/presentation/useCheckMessage';
 import { keepSnackbarsClear, SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { usePage } from '@/core/presentation/usePage';
 import { useStillShown } from '@/core/presentation/useStillShown';
@@ -53,6 +54,7 @@ function FormCard({ title, children }: { readonly title: string; readonly childr
 export function NewMeasurementScreen({ pool }: { readonly pool: Pool }) {
   const page = usePage<PoolMeasurement>();
   const stillShown = useStillShown();
+  const check = useCheckMessage();
   const [parameters] = useState(() =>
     MeasurementFormCheck.numericParameters(pool.configuration.measurementParameters),
   );
@@ -84,9 +86,10 @@ export function NewMeasurementScreen({ pool }: { readonly pool: Pool }) {
       waterConditions: new Set(conditions),
     });
     if (!result.ok) {
-      SnackbarQueue.instance.show(result.message);
+      check.show(result.message);
       return;
     }
+    check.clear();
     const measurement = new PoolMeasurement({
       id: MeasurementFormCheck.measurementId(pool.id, epochMicroseconds()),
       poolId: pool.id,
