@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { PageStack } from './PageStack';
 import { snackbarLift } from './snackbarLift';
 import { SnackbarQueue } from './SnackbarQueue';
 import { useNotifier } from './useNotifier';
@@ -10,25 +11,27 @@ import { useNotifier } from './useNotifier';
 /**
  * How far the shown snack bar (`element`) stands above its usual place so that it covers none of
  * the bottom actions of the page in front (`SnackbarQueue.keepClearOf`); measured again when the
- * actions change, scroll or resize, and when the window resizes.
+ * actions or the pages change, when the actions scroll or resize, and when the window resizes.
  */
 function useLiftAboveBottomActions(queue: SnackbarQueue, element: HTMLElement | null): number {
   const [lift, setLift] = useState(0);
   const liftRef = useRef(0);
   const actionsVersion = queue.getSnapshot();
+  const pagesVersion = useNotifier(PageStack.instance).getSnapshot();
   useLayoutEffect(() => {
     if (element === null) return;
-    // The actions of covered pages are inert and hidden.
-    const actions = [...queue.bottomActions].filter(
-      (action) => action.isConnected && action.closest('[inert]') === null,
-    );
+    const actions = [...queue.bottomActions];
     let frame = 0;
     const measure = () => {
       frame = 0;
+      // The actions of covered pages are inert and hidden.
+      const shown = actions.filter(
+        (action) => action.isConnected && action.closest('[inert]') === null,
+      );
       const next = snackbarLift(
         element.getBoundingClientRect(),
         liftRef.current,
-        actions.map((action) => action.getBoundingClientRect()),
+        shown.map((action) => action.getBoundingClientRect()),
         window.innerHeight,
       );
       if (next === liftRef.current) return;
@@ -50,7 +53,7 @@ function useLiftAboveBottomActions(queue: SnackbarQueue, element: HTMLElement | 
       document.removeEventListener('scroll', schedule, { capture: true });
       window.removeEventListener('resize', schedule);
     };
-  }, [queue, element, actionsVersion]);
+  }, [queue, element, actionsVersion, pagesVersion]);
   return element === null ? 0 : lift;
 }
 

@@ -232,8 +232,6 @@ export function SwipeablePages({
       </Box>
       <Box
         aria-hidden
-        data-testid="swipeable-pages-more-below"
-        data-shown={moreBelow}
         sx={{
           position: 'absolute',
           insetInline: 0,
