@@ -17,6 +17,7 @@ import type { UserPoolProduct } from '@/features/products/domain/UserPoolProduct
 import { PoolCostInput } from '../domain/PoolCostInput';
 import { PoolCostText } from '../domain/PoolCostText';
 import { pickCostDate } from './pickCostDate';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 
 /** What the private price dialog hands back. */
 export interface PricingEditorResult {
@@ -54,7 +55,7 @@ export function PricingEditorDialog({
   const [price, setPrice] = useState(
     product.purchasePriceCents === null
       ? ''
-      : (product.purchasePriceCents / 100).toFixed(2).replace('.', ','),
+      : GermanNumberFormat.fixed(product.purchasePriceCents / 100, 2),
   );
   const [store, setStore] = useState(product.purchaseStore ?? '');
   const [unit, setUnit] = useState<ProductStockUnit | null>(product.stockUnit);

@@ -35,6 +35,7 @@ import {
 } from '../domain/DashboardPoolHealth';
 import { isSignedIn } from './WelcomeScreenActions';
 import { isEmptyProduct, isLowProduct, type WelcomeSnapshot } from './WelcomeScreenController';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 
 const WEEK_MS = 604_800_000;
 
@@ -335,7 +336,7 @@ export function WelcomeStartTab({
                 <IconTile icon={PoolIcon} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 700 }}>{pool.name}</Typography>
-                  <Typography color="text.secondary">{`${Math.round(pool.volumeLiters)} Liter`}</Typography>
+                  <Typography color="text.secondary">{`${GermanNumberFormat.whole(pool.volumeLiters)} Liter`}</Typography>
                   {stock !== '' && <Typography color="error">{stock}</Typography>}
                 </Box>
                 <ChevronRightIcon />

@@ -41,10 +41,11 @@ import { formatDashboardDateTime } from '../domain/DashboardPoolHealth';
 import { isSignedIn, type WelcomeScreenActions } from './WelcomeScreenActions';
 import type { PoolProductAssignment } from '@/features/products/domain/PoolProductAssignment';
 import { isEmptyProduct, isLowProduct, type WelcomeSnapshot } from './WelcomeScreenController';
+import { DecimalText } from '@/core/format/DecimalText';
 
 /** Cubic metres with one decimal and a point: 18,500 l → "18.5". */
 export function cubicMetres(volumeLiters: number): string {
-  return (volumeLiters / 1000).toFixed(1);
+  return DecimalText.fixed(volumeLiters / 1000, 1);
 }
 
 export interface WelcomeTabProps {
