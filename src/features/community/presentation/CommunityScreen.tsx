@@ -26,6 +26,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { AuthController } from '@/core/auth/AuthController';
 import { BuildSettings } from '@/core/config/BuildSettings';
 import { DialogService } from '@/core/presentation/DialogService';
@@ -370,7 +371,7 @@ export function CommunityScreen() {
                   title="Benachrichtigungen"
                   subtitle="Erwähnungen, Antworten und Statusänderungen ansehen."
                   highlighted={false}
-                  {...(unread >= 1 && { badgeLabel: String(unread) })}
+                  {...(unread >= 1 && { badgeLabel: GermanNumberFormat.whole(unread) })}
                   badgeTone="warning"
                   onTap={() => void openNotifications()}
                 />

@@ -42,6 +42,7 @@ import { isSignedIn, type WelcomeScreenActions } from './WelcomeScreenActions';
 import type { PoolProductAssignment } from '@/features/products/domain/PoolProductAssignment';
 import { isEmptyProduct, isLowProduct, type WelcomeSnapshot } from './WelcomeScreenController';
 import { DecimalText } from '@/core/format/DecimalText';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 
 /** Cubic metres with one decimal and a point: 18,500 l → "18.5". */
 export function cubicMetres(volumeLiters: number): string {
@@ -182,7 +183,7 @@ export function WelcomeMoreTab({
                   subtitle={
                     communityAdminDashboard === null
                       ? 'Benachrichtigungen, Meldungen und Nutzung'
-                      : `${communityAdminDashboard.unreadNotificationCount} neue Hinweise · ${communityAdminDashboard.openReportCount} offene Meldungen`
+                      : `${GermanNumberFormat.whole(communityAdminDashboard.unreadNotificationCount)} neue Hinweise · ${GermanNumberFormat.whole(communityAdminDashboard.openReportCount)} offene Meldungen`
                   }
                   onTap={() => void actions.openCommunityAdmin()}
                 />
