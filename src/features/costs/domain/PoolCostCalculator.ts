@@ -123,12 +123,9 @@ function compareText(a: string, b: string): number {
  * and a text beyond the range of a real ("1e999"), is none.
  */
 function readDouble(value: unknown): number | null {
-  const number =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && isDecimalText(value)
-        ? Number(value)
-        : null;
+  let number: number | null = null;
+  if (typeof value === 'number') number = value;
+  else if (typeof value === 'string' && isDecimalText(value)) number = Number(value);
   return number !== null && Number.isFinite(number) ? number : null;
 }
 

@@ -11,13 +11,13 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { useStillShown } from '@/core/presentation/useStillShown';
 import { ProductStockUnit } from '@/features/products/domain/ProductStockUnit';
 import type { UserPoolProduct } from '@/features/products/domain/UserPoolProduct';
 import { PoolCostInput } from '../domain/PoolCostInput';
 import { PoolCostText } from '../domain/PoolCostText';
 import { pickCostDate } from './pickCostDate';
-import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 
 /** What the private price dialog hands back. */
 export interface PricingEditorResult {

@@ -21,6 +21,7 @@ import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import brandPicture from '@/assets/branding/wavelorin_water_brand.jpg';
 import { AuthController } from '@/core/auth/AuthController';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { IconTile } from '@/core/presentation/components/IconTile';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
 import { RefreshableContent } from '@/core/presentation/RefreshableContent';
@@ -35,7 +36,6 @@ import {
 } from '../domain/DashboardPoolHealth';
 import { isSignedIn } from './WelcomeScreenActions';
 import { isEmptyProduct, isLowProduct, type WelcomeSnapshot } from './WelcomeScreenController';
-import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 
 const WEEK_MS = 604_800_000;
 

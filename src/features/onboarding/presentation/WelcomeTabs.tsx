@@ -29,6 +29,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
+import { DecimalText } from '@/core/format/DecimalText';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { IconTile } from '@/core/presentation/components/IconTile';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
 import { WavelorinStateCard } from '@/core/presentation/components/WavelorinStateCard';
@@ -41,8 +43,6 @@ import { formatDashboardDateTime } from '../domain/DashboardPoolHealth';
 import { isSignedIn, type WelcomeScreenActions } from './WelcomeScreenActions';
 import type { PoolProductAssignment } from '@/features/products/domain/PoolProductAssignment';
 import { isEmptyProduct, isLowProduct, type WelcomeSnapshot } from './WelcomeScreenController';
-import { DecimalText } from '@/core/format/DecimalText';
-import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 
 /** Cubic metres with one decimal and a point: 18,500 l → "18.5". */
 export function cubicMetres(volumeLiters: number): string {

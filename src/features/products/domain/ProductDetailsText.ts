@@ -1,5 +1,5 @@
-import type { ProductValidationStatus } from './ProductValidationStatus';
 import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
+import type { ProductValidationStatus } from './ProductValidationStatus';
 
 /** A whole number without grouping; any other in its shortest exact decimal form with ",". */
 function formatNumber(value: number): string {

@@ -13,10 +13,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { DecimalText } from '@/core/format/DecimalText';
 import { DialogService } from '@/core/presentation/DialogService';
 import type { Pool } from '@/features/pool/domain/Pool';
 import type { PoolProductCatalogEntry } from '@/features/products/domain/PoolProductCatalogEntry';
-import { DecimalText } from '@/core/format/DecimalText';
 
 /** A pool's volume in cubic metres with one decimal and a decimal point: "45.0 m³". */
 export function poolVolumeText(volumeLiters: number): string {

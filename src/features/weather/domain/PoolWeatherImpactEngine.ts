@@ -1,3 +1,4 @@
+import { DecimalText } from '@/core/format/DecimalText';
 import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
 import { LocalDay } from '@/core/time/LocalDay';
@@ -20,7 +21,6 @@ import type { PoolWeatherObservation } from './PoolWeatherObservation';
 import { PoolWeatherPatternLearner } from './PoolWeatherPatternLearner';
 import type { PoolWeatherPatternType } from './PoolWeatherPatternType';
 import { PoolWeatherRecommendation } from './PoolWeatherRecommendation';
-import { DecimalText } from '@/core/format/DecimalText';
 
 const HOUR_MS = 3_600_000;
 const RATED_DAY_COUNT = 3;
