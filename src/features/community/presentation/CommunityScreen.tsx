@@ -28,6 +28,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
 import { BuildSettings } from '@/core/config/BuildSettings';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { DialogService } from '@/core/presentation/DialogService';
 import { PageStack } from '@/core/presentation/PageStack';
 import { RefreshableContent } from '@/core/presentation/RefreshableContent';
@@ -389,7 +390,7 @@ export function CommunityScreen() {
                   title="Benachrichtigungen"
                   subtitle="Erwähnungen, Antworten und Statusänderungen ansehen."
                   highlighted={false}
-                  {...(unread >= 1 && { badgeLabel: String(unread) })}
+                  {...(unread >= 1 && { badgeLabel: GermanNumberFormat.whole(unread) })}
                   badgeTone="warning"
                   onTap={() => void openNotifications()}
                 />

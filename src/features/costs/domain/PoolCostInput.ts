@@ -19,10 +19,20 @@ export const PoolCostInput = {
     return value !== null && value >= 0 ? value : null;
   },
 
-  /** A tariff typed in euros as cents, unrounded: "0,3333" → 33.33. */
+  /** A tariff typed in euros as cents, unrounded: "0,3333" → 33.33; none beyond a real's range. */
   euroTariffCents(text: string): number | null {
     const euros = PoolCostInput.nonNegative(text);
-    return euros === null ? null : scaleDecimal(euros, 100);
+    const cents = euros === null ? null : scaleDecimal(euros, 100);
+    return cents !== null && Number.isFinite(cents) ? cents : null;
+  },
+
+  /**
+   * The electricity of `dailyKwh` a day at the typed euro tariff, for the dialogs' live line: 0
+   * while the tariff cannot be read, or when the product leaves the range of a real.
+   */
+  dailyEurosAt(dailyKwh: number, tariffText: string): number {
+    const euros = dailyKwh * (PoolCostInput.nonNegative(tariffText) ?? 0);
+    return Number.isFinite(euros) ? euros : 0;
   },
 
   /** A device's power in watts: finite and above 0. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeProductUse } from '../../../../test/support/costFixtures';
+import { makeCostEntry, makeProductUse } from '../../../../test/support/costFixtures';
 import { makeCatalogEntry } from '../../../../test/support/dosageFixtures';
 import { makePool } from '../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../test/support/renderWithApp';
@@ -151,6 +151,52 @@ describe('PoolCostsPage failed load', { timeout: 20_000 }, () => {
     await database.execute('DELETE FROM pool_season_profiles WHERE season_year = 2024');
     await user.click(screen.getByRole('button', { name: 'Erneut laden' }));
     expect(await screen.findByRole('heading', { name: 'Saisonkosten' })).toBeTruthy();
+  });
+});
+
+describe('PoolCostsPage stored values it cannot show', { timeout: 20_000 }, () => {
+  /** Two water refills of the current season of `garden`, stored with the given costs. */
+  const refills = (first: number, second: number) => async () => {
+    const costs = DatabaseProvider.poolCostRepository;
+    const season = await costs.ensureSeasonForPool(garden, 2025);
+    await costs.saveCostEntry(makeCostEntry(season, { id: 'a', totalCostCents: first }));
+    await costs.saveCostEntry(makeCostEntry(season, { id: 'b', totalCostCents: second }));
+  };
+
+  it('writes a huge but finite total in full', async () => {
+    await showPage([garden], { seed: refills(1e306, 0) });
+    expect(summaryValue('Gesamtkosten')).toMatch(/^1\d{304},00 €$/);
+  });
+
+  it.each([
+    [
+      'sums beyond the range of a real',
+      refills(Number.MAX_VALUE, Number.MAX_VALUE),
+      'Die gespeicherten Kosten ergeben eine Summe außerhalb des darstellbaren Zahlenbereichs.',
+    ],
+    [
+      'a season whose devices are no JSON',
+      async (db: AppDatabase) => {
+        await DatabaseProvider.poolCostRepository.ensureSeasonForPool(garden, 2025);
+        await db.execute(`UPDATE pool_season_profiles SET devices_json = '[{"id": "pump"'`);
+      },
+      'Gespeicherte Listendaten sind ungültig.',
+    ],
+  ])('shows the error view with the German format error for %s', async (_case, seed, message) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 4, 10, 14, 0));
+    await renderWithApp(
+      <PoolCostsPage
+        pools={[garden]}
+        historyByPoolId={new Map()}
+        onPoolsChanged={async () => {}}
+      />,
+      { seed },
+    );
+    expect(await screen.findByText('Die Kostendaten konnten nicht geladen werden.')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Erneut laden' })).toBeTruthy();
+    expect(document.body.textContent).not.toMatch(/Infinity|JSON at position/);
   });
 });
 

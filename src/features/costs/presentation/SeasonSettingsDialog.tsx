@@ -144,7 +144,6 @@ export function SeasonSettingsDialog({
   };
 
   const dailyKwh = devices.reduce((sum, device) => sum + device.dailyKwh, 0);
-  const typedTariff = PoolCostInput.nonNegative(electricity) ?? 0;
 
   const priceField = (
     label: string,
@@ -209,7 +208,7 @@ export function SeasonSettingsDialog({
           )}
           <Typography variant="body2" sx={{ fontWeight: 700 }}>
             {`Aktuell: ${PoolCostText.short(dailyKwh)} kWh/Tag · ` +
-              `${PoolCostText.short(dailyKwh * typedTariff)} €/Tag`}
+              `${PoolCostText.short(PoolCostInput.dailyEurosAt(dailyKwh, electricity))} €/Tag`}
           </Typography>
         </Box>
       </DialogContent>

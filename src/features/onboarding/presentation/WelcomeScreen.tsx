@@ -31,6 +31,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
+import { signedInAccountId } from '@/core/auth/signedInAccountId';
 import { WavelorinLoadingState } from '@/core/presentation/components/WavelorinLoadingState';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
@@ -98,6 +99,10 @@ export function WelcomeScreen() {
   useEffect(() => {
     const { controller } = dashboard;
     controller.start();
+    // Signing out or switching accounts drops the community summary of the account before.
+    const stopFollowingAccount = AuthController.instance.subscribe(() =>
+      controller.followAccount(signedInAccountId()),
+    );
     AuthController.instance.initialize().catch(() => {});
     void dashboard.actions.loadCommunityAdminSummary({ recordActivity: true });
     controller.startWatching();
@@ -108,6 +113,7 @@ export function WelcomeScreen() {
     });
     return () => {
       unsubscribe();
+      stopFollowingAccount();
       controller.dispose();
     };
   }, [dashboard]);

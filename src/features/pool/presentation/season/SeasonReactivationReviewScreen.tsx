@@ -264,6 +264,10 @@ export function SeasonReactivationReviewScreen({
   const volumeValue = parseDecimalInput(volume);
   const electricityValue = parseDecimalInput(electricity);
   const kwh = dailyEnergyKwh(devices);
+  // A typed tariff that cannot be read, or whose daily cost leaves a real's range, counts as 0.
+  const typedDailyEuros =
+    kwh * (electricityValue !== null && electricityValue >= 0 ? electricityValue : 0);
+  const dailyEuros = Number.isFinite(typedDailyEuros) ? typedDailyEuros : 0;
 
   const firstSeason = previousSeason === null;
   const steps: { title: string; subtitle: string; content: React.ReactNode }[] = [
@@ -491,10 +495,7 @@ export function SeasonReactivationReviewScreen({
               ],
               ['Geräte', String(devices.length)],
               ['Strom pro Tag', `${editableNumberText(kwh)} kWh`],
-              [
-                'Stromkosten pro Tag',
-                `${editableNumberText(kwh * (electricityValue !== null && electricityValue >= 0 ? electricityValue : 0))} €`,
-              ],
+              ['Stromkosten pro Tag', `${editableNumberText(dailyEuros)} €`],
               ['Weiter verwendete Produkte', String(selectedCatalogIds.length)],
               ['Messmethoden', String(methodsByParameter.size)],
             ] as const
