@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { fileURLToPath } from 'node:url';
+import { colorSchemesPlugin } from './scripts/colorSchemesPlugin.js';
 import { textRecognitionAssetsPlugin } from './scripts/textRecognitionAssetsPlugin.js';
 import { textRecognitionCache } from './src/core/platform/text_recognition/textRecognitionCache.js';
 
@@ -12,6 +13,7 @@ export default defineConfig({
   resolve: { alias: { '@': src } },
   plugins: [
     react(),
+    colorSchemesPlugin(),
     textRecognitionAssetsPlugin(),
     // Our own service worker (src/serviceWorker.ts) with the build's file list injected; the app
     // registers it itself (BrowserAppServiceWorker) and keeps the manifest in public/.
