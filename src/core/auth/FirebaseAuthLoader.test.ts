@@ -76,7 +76,7 @@ async function startUp(loader: FirebaseAuthLoader) {
   const services: StartupServices = {
     auth: () => controller,
     cloudSync: () => device.engine,
-    pools: () => device.db,
+    pools: () => ({ getAllPools: async () => [] }),
     initializeDatabase: () => device.engine.start(),
     background: () => ({ ensureRegistered: async () => {} }),
     debugLog: () => {},
