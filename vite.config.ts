@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { colorSchemesPlugin } from './scripts/colorSchemesPlugin.js';
 import { securityHeadersPlugin } from './scripts/securityHeadersPlugin.js';
 import { textRecognitionAssetsPlugin } from './scripts/textRecognitionAssetsPlugin.js';
+import { thirdPartyLicensesPlugin } from './scripts/thirdPartyLicensesPlugin.js';
 import { buildSettingsFrom } from './src/core/config/BuildSettings.js';
 import { securityHeaders } from './src/core/config/securityHeaders.js';
 import { textRecognitionCache } from './src/core/platform/text_recognition/textRecognitionCache.js';
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => {
       colorSchemesPlugin(),
       securityHeadersPlugin(settings, policy),
       textRecognitionAssetsPlugin(),
+      thirdPartyLicensesPlugin(),
       // Our own service worker (src/serviceWorker.ts) with the build's file list injected; the app
       // registers it itself (BrowserAppServiceWorker) and keeps the manifest in public/.
       VitePWA({

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { colorSchemesPlugin } from './scripts/colorSchemesPlugin.js';
+import { thirdPartyLicensesPlugin } from './scripts/thirdPartyLicensesPlugin.js';
 
 import { fileURLToPath } from 'node:url';
 
@@ -12,7 +13,8 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
   resolve: { alias: { '@': src } },
-  plugins: [react(), colorSchemesPlugin()],
+  // The licences view of the about dialog loads the packages' licences as a module.
+  plugins: [react(), colorSchemesPlugin(), thirdPartyLicensesPlugin()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',

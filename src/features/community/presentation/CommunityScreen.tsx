@@ -157,6 +157,25 @@ export function CommunityScreen() {
     [stillShown],
   );
 
+  // Only the load started last is applied: an older answer that arrives later (after a quick
+  // change of the order) is dropped.
+  const latestLoad = useRef(0);
+  const readLatest = useCallback(
+    async (order: CommunitySortOrder) => {
+      const generation = ++latestLoad.current;
+      const isLatest = () => generation === latestLoad.current;
+      await read(order).then(
+        (result) => {
+          if (isLatest()) apply(result);
+        },
+        (failure: unknown) => {
+          if (isLatest()) fail(failure);
+        },
+      );
+    },
+    [read, apply, fail],
+  );
+
   const load = useCallback(
     async ({ refresh = false, order }: { refresh?: boolean; order?: CommunitySortOrder } = {}) => {
       if (refresh) setRefreshing(true);
@@ -164,14 +183,14 @@ export function CommunityScreen() {
         setLoading(true);
         setError(null);
       }
-      await read(order ?? sortRef.current).then(apply, fail);
+      await readLatest(order ?? sortRef.current);
     },
-    [read, apply, fail],
+    [readLatest],
   );
 
   useEffect(() => {
-    void read('latest').then(apply, fail);
-  }, [read, apply, fail]);
+    void readLatest('latest');
+  }, [readLatest]);
 
   // --- the gate -------------------------------------------------------------------------------
 
@@ -203,7 +222,7 @@ export function CommunityScreen() {
     const saved = await DialogService.instance.show<true>((close) => (
       <CommunityNicknameDialog
         variant="board"
-        initialNickname={profile?.nickname ?? ''}
+        currentProfile={profile}
         onCancel={() => close()}
         onSaved={(savedProfile) => {
           close(true);

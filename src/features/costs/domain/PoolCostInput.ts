@@ -1,12 +1,6 @@
-import { isDecimalText } from '@/core/math/numberText';
+import { isDecimalText, parseDecimalInput } from '@/core/math/numberText';
 import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
 import { scaleDecimal } from '@/core/math/scaleDecimal';
-
-/** A decimal text with "," or "." as separator and blanks around it; no thousands separators. */
-function parseDecimal(text: string): number | null {
-  const normalized = text.trim().replaceAll(',', '.');
-  return isDecimalText(normalized) ? Number(normalized) : null;
-}
 
 /**
  * The readers of what the user types into the season cost dialogs. Each gives null for a text
@@ -15,14 +9,14 @@ function parseDecimal(text: string): number | null {
 export const PoolCostInput = {
   /** Refilled litres: finite and above 0. */
   refillLiters(text: string): number | null {
-    const value = parseDecimal(text);
-    return value !== null && Number.isFinite(value) && value > 0 ? value : null;
+    const value = parseDecimalInput(text);
+    return value !== null && value > 0 ? value : null;
   },
 
   /** A tariff or other amount that may be 0 but not negative. */
   nonNegative(text: string): number | null {
-    const value = parseDecimal(text);
-    return value !== null && Number.isFinite(value) && value >= 0 ? value : null;
+    const value = parseDecimalInput(text);
+    return value !== null && value >= 0 ? value : null;
   },
 
   /** A tariff typed in euros as cents, unrounded: "0,3333" → 33.33. */
@@ -38,8 +32,8 @@ export const PoolCostInput = {
 
   /** Hours a day, 0 to 24, as whole minutes (halves away from zero): "1,26" → 76. */
   runtimeMinutes(text: string): number | null {
-    const hours = parseDecimal(text);
-    if (hours === null || !Number.isFinite(hours) || hours < 0 || hours > 24) return null;
+    const hours = parseDecimalInput(text);
+    if (hours === null || hours < 0 || hours > 24) return null;
     return roundHalfAwayFromZero(scaleDecimal(hours, 60));
   },
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeProductUse } from '../../../../test/support/costFixtures';
 import { makeCatalogEntry } from '../../../../test/support/dosageFixtures';
@@ -7,7 +7,6 @@ import { makePool } from '../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../test/support/renderWithApp';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { Pool } from '@/features/pool/domain/Pool';
 import { ProductRowMapping } from '@/features/products/data/ProductRowMapping';
@@ -72,11 +71,6 @@ async function ownProduct(
 /** A snack bar that follows a save, its sync and the reload. */
 function findSnackbar(message: string) {
   return screen.findByText(message, {}, { timeout: 5000 });
-}
-
-/** Takes the shown snack bar away, so the next message shows at once. */
-function dismissSnackbars() {
-  act(() => SnackbarQueue.instance.clear());
 }
 
 function summaryValue(title: string): string {
@@ -184,11 +178,12 @@ describe('PoolCostsPage water refill', { timeout: 20_000 }, () => {
     await user.click(within(dialog).getByRole('button', { name: 'Speichern' }));
     expect(await screen.findByText('Bitte eine gültige Wassermenge eingeben.')).toBeTruthy();
     expect(screen.getByRole('dialog')).toBeTruthy();
-    dismissSnackbars();
 
     await user.clear(amount);
     await user.type(amount, ' 2000 ');
     await user.click(within(dialog).getByRole('button', { name: 'Speichern' }));
+    // The refusal goes with the valid save, and the confirmation does not wait behind it.
+    expect(screen.queryByText('Bitte eine gültige Wassermenge eingeben.')).toBeNull();
     expect(await findSnackbar('2000 Liter wurden als Nachfüllung erfasst.')).toBeTruthy();
     expect(summaryValue('Wasser')).toBe('9,00 €');
     expect(screen.getByText('10.05.2025 · 2000 l')).toBeTruthy();
@@ -242,6 +237,7 @@ describe('PoolCostsPage season settings', { timeout: 20_000 }, () => {
     await waitFor(() =>
       expect(screen.queryByRole('dialog', { name: 'Gerät hinzufügen' })).toBeNull(),
     );
+    expect(screen.queryByText('Bitte Gerät, Leistung und Laufzeit korrekt eintragen.')).toBeNull();
     expect(within(dialog).getByText('Poolpumpe')).toBeTruthy();
     expect(within(dialog).getByText('800 W · 1,267 Std./Tag · 1,013 kWh/Tag')).toBeTruthy();
     await user.click(within(dialog).getByRole('button', { name: 'Speichern' }));

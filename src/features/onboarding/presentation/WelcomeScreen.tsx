@@ -9,6 +9,8 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import PoolIcon from '@mui/icons-material/Pool';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
@@ -364,9 +366,9 @@ function ProductsTab({
   return (
     <Box>
       <Tabs value={index} onChange={(_, next: number) => select(next)} variant="fullWidth">
-        <Tab label="Mein Bestand" />
-        <Tab label="Datenbank" />
-        <Tab label="Verwendungen" />
+        <Tab icon={<Inventory2Icon />} label="Mein Bestand" />
+        <Tab icon={<SearchIcon />} label="Datenbank" />
+        <Tab icon={<ReceiptLongIcon />} label="Verwendungen" />
       </Tabs>
       {views.map((view, viewIndex) => (
         <Box key={viewIndex} hidden={viewIndex !== index}>
@@ -488,21 +490,17 @@ function AccountStatusButton({
   );
 }
 
+/** The account state under the title on very narrow screens. */
 function CompactAccountSubtitle() {
   const auth = useNotifier(AuthController.instance);
-  const theme = useTheme();
-  return auth.isSignedIn ? (
+  return (
     <Typography
       variant="caption"
       component="p"
       noWrap
-      sx={{ color: theme.palette.scheme.inversePrimary }}
+      color={auth.isSignedIn ? 'primary' : 'text.secondary'}
     >
-      {auth.user?.email ?? ''}
-    </Typography>
-  ) : (
-    <Typography variant="caption" component="p" noWrap sx={{ opacity: 0.8 }}>
-      Nicht angemeldet · eingeschränkte Funktionen
+      {auth.isSignedIn ? (auth.user?.email ?? '') : 'Nicht angemeldet · eingeschränkte Funktionen'}
     </Typography>
   );
 }

@@ -5,6 +5,7 @@ import type { CloudSyncStatus } from '@/core/cloud_sync/CloudSyncStatus';
 import { CloudSyncException } from '@/core/cloud_sync/CloudSyncException';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { PageStack } from '@/core/presentation/PageStack';
+import { buildAppTheme } from '@/core/presentation/theme/buildAppTheme';
 import { PoolNotificationAutoSyncService } from '@/features/notifications/data/PoolNotificationAutoSyncService';
 import type { Pool } from '@/features/pool/domain/Pool';
 import { CommunityTestBackend } from '../../../../test/support/community/CommunityTestBackend';
@@ -84,6 +85,13 @@ async function open({
     },
   });
   return app;
+}
+
+/** A colour as the browser writes it in a computed style. */
+function cssColor(color: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = color;
+  return probe.style.color;
 }
 
 const snackbar = () => screen.findByRole('alert');
@@ -319,6 +327,20 @@ describe('signed in without a pool', () => {
     expect(
       within(panel('Start')).getByText('Noch kein Pool auf diesem Gerät geladen'),
     ).toBeTruthy();
+  });
+
+  it('names the account in the primary colour under the title and keeps the line breaks of its card', async () => {
+    await open({ signedIn: 'neu@example.com' });
+    const message = await screen.findByText(/^Angemeldet als neu@example.com/);
+    expect(message.textContent).toMatch(
+      /^Angemeldet als neu@example.com\nKonto-ID: uid-1\n\nWavelorin/,
+    );
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+    // The compact subtitle of a 390 px wide screen.
+    const subtitle = screen.getByText('neu@example.com', { selector: 'header p' });
+    expect(getComputedStyle(subtitle).color).toBe(
+      cssColor(buildAppTheme('light').palette.scheme.primary),
+    );
   });
 
   it('lists what the restore brought', async () => {
