@@ -116,14 +116,11 @@ describe('DatabaseProvider', () => {
     provider.initialize();
 
     expect(sync.start).toHaveBeenCalledTimes(1);
+    const { FirebaseAuthLoader } = await import('@/core/auth/FirebaseAuthLoader');
     expect(of('CloudSyncService').args).toEqual([
       provider.database,
-      // The engine reads the sign-in of the app's own Firebase app.
-      {
-        auth: expect.objectContaining({
-          connection: expect.objectContaining({ appName: '[DEFAULT]' }),
-        }),
-      },
+      // The engine reads the sign-in of the context's Firebase app, whose SDK loads on demand.
+      { auth: expect.objectContaining({ firebase: FirebaseAuthLoader.instance }) },
     ]);
     expect(names()).toEqual(['AppDatabase', 'CloudSyncService']);
   });

@@ -1,6 +1,6 @@
 import { BuildSettings } from '@/core/config/BuildSettings';
-import { FirebaseAuthConnection } from '@/core/auth/FirebaseAuthConnection';
-import { FirebaseCloudSyncAuth } from '@/core/auth/FirebaseCloudSyncAuth';
+import { FirebaseAuthLoader } from '@/core/auth/FirebaseAuthLoader';
+import { LazyCloudSyncAuth } from '@/core/auth/LazyCloudSyncAuth';
 import { CloudSyncService } from '@/core/cloud_sync/CloudSyncService';
 import { AuthController } from '@/core/auth/AuthController';
 import { PoolCostRepository } from '@/features/costs/data/PoolCostRepository';
@@ -115,7 +115,7 @@ export class DatabaseProvider {
 
   static get cloudSyncService(): CloudSyncService {
     return (DatabaseProvider.#cloudSyncService ??= new CloudSyncService(DatabaseProvider.database, {
-      auth: new FirebaseCloudSyncAuth(FirebaseAuthConnection.instance),
+      auth: new LazyCloudSyncAuth(FirebaseAuthLoader.instance),
     }));
   }
 
