@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStillShown } from '@/core/presentation/useStillShown';
 import { WavelorinStartupErrorApp } from './WavelorinStartupErrorApp';
 import { WavelorinStartupLoadingApp } from './WavelorinStartupLoadingApp';
@@ -7,7 +7,7 @@ import { appStartupServices, prepareWavelorin, type StartupServices } from './pr
 type StartupTask =
   | { readonly state: 'preparing'; readonly run: number }
   | { readonly state: 'failed'; readonly error: unknown }
-  | { readonly state: 'ready' };
+  | { readonly state: 'ready'; readonly tree: ReactNode };
 
 export interface WavelorinBootstrapGateProps {
   /** The services the start-up sequence calls (the app's own by default). */
@@ -16,19 +16,24 @@ export interface WavelorinBootstrapGateProps {
   readonly ready?: ReactNode;
 }
 
-// The app's screens are a chunk of their own: it loads while the start-up sequence runs, and the
-// loading screen stays until it is there.
-const importReadyApp = () => import('./WavelorinReadyApp');
-let readyAppModule: ReturnType<typeof importReadyApp> | null = null;
-const loadReadyApp = () => (readyAppModule ??= importReadyApp());
-const WavelorinReadyApp = lazy(() =>
-  loadReadyApp().then((module) => ({ default: module.WavelorinReadyApp })),
-);
-const appTree = (
-  <Suspense fallback={<WavelorinStartupLoadingApp />}>
-    <WavelorinReadyApp />
-  </Suspense>
-);
+let readyAppTree: Promise<ReactNode> | null = null;
+
+/**
+ * The app's screens, a chunk of their own: `main` starts loading it before the gate's first
+ * render, so that it loads and compiles while the start-up sequence runs. The gate opens it once
+ * both are done; it renders as one tree then, without a suspended first render. A failed load is
+ * tried again by the next call.
+ */
+export function loadReadyApp(): Promise<ReactNode> {
+  readyAppTree ??= import('./WavelorinReadyApp').then(
+    ({ WavelorinReadyApp }) => <WavelorinReadyApp />,
+    (error: unknown) => {
+      readyAppTree = null;
+      throw error;
+    },
+  );
+  return readyAppTree;
+}
 
 /**
  * The root of the user interface: runs the start-up sequence and shows the loading screen
@@ -37,7 +42,7 @@ const appTree = (
  */
 export function WavelorinBootstrapGate({
   services = appStartupServices,
-  ready = appTree,
+  ready,
 }: WavelorinBootstrapGateProps) {
   const [task, setTask] = useState<StartupTask>({ state: 'preparing', run: 1 });
   const stillShown = useStillShown();
@@ -48,15 +53,19 @@ export function WavelorinBootstrapGate({
   useEffect(() => {
     if (run === 0 || startedRun.current === run) return;
     startedRun.current = run;
-    if (ready === appTree) void loadReadyApp();
-    prepareWavelorin(services).then(
-      () => {
-        if (stillShown()) setTask({ state: 'ready' });
-      },
-      (error: unknown) => {
-        if (stillShown()) setTask({ state: 'failed', error });
-      },
-    );
+    const tree = ready === undefined ? loadReadyApp() : Promise.resolve(ready);
+    // A failed load waits for the sequence, so its error shows only once the run has ended.
+    tree.catch(() => {});
+    prepareWavelorin(services)
+      .then(() => tree)
+      .then(
+        (readyTree) => {
+          if (stillShown()) setTask({ state: 'ready', tree: readyTree });
+        },
+        (error: unknown) => {
+          if (stillShown()) setTask({ state: 'failed', error });
+        },
+      );
   }, [run, services, ready, stillShown]);
 
   // The error screen is shown only between runs, so a retry never overlaps a running one.
@@ -72,6 +81,6 @@ export function WavelorinBootstrapGate({
     case 'failed':
       return <WavelorinStartupErrorApp error={task.error} onRetry={retry} />;
     case 'ready':
-      return ready;
+      return task.tree;
   }
 }

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { WavelorinBootstrapGate } from './WavelorinBootstrapGate';
+import { loadReadyApp, WavelorinBootstrapGate } from './WavelorinBootstrapGate';
 import { logStartupFailure } from './prepareWavelorin';
 import { appServiceWorkerProvider } from '@/core/platform/serviceWorker/appServiceWorkerProvider';
 import { localNotificationsProvider } from '@/core/platform/notifications/localNotificationsProvider';
@@ -15,6 +15,10 @@ import { PoolNotificationBackgroundService } from '@/features/notifications/data
 export async function main(): Promise<void> {
   const params = new URLSearchParams(window.location.search);
   const testHooks = import.meta.env.VITE_TEST_HOOKS === '1';
+  // Test builds open one screen on its own with `?screen=<Name>` (see ScreenCheck).
+  const screen = testHooks ? params.get('screen') : null;
+  // The app's screens load while the rest of the start runs (a failure shows once the gate opens).
+  if (screen === null) loadReadyApp().catch(() => {});
 
   // Offline starts and updates: registers the service worker and looks for a new version now and
   // whenever the app returns to the foreground; a new version waits until the app applies it.
@@ -40,8 +44,6 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('Missing #root element');
   const root = createRoot(container);
 
-  // Test builds open one screen on its own with `?screen=<Name>` (see ScreenCheck).
-  const screen = testHooks ? params.get('screen') : null;
   if (screen !== null) {
     const hook = await import('./screenCheck/openScreenCheck');
     await hook.openScreenCheck(root, screen, params);
