@@ -27,6 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 async function started(outcome = true): Promise<BrowserBackgroundWork> {
@@ -86,5 +87,24 @@ describe('browser background work', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(runs).toHaveLength(1);
     expect(onlineCallbacks).toEqual([]);
+  });
+
+  it('registers without waiting for a service worker still installing, and asks for the periodic sync once it is active', async () => {
+    let activate!: (registration: unknown) => void;
+    const ready = new Promise((resolve) => (activate = resolve));
+    const register = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('navigator', {
+      serviceWorker: { getRegistration: () => Promise.resolve({}), ready, addEventListener() {} },
+    });
+    const work = await started();
+    let registered = false;
+    void work.registerPeriodicTask(TASK).then(() => (registered = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(registered).toBe(true);
+    expect(await store.keys()).toEqual(['wavelorin_background_task_refresh-v1']);
+
+    activate({ periodicSync: { register } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(register).toHaveBeenCalledWith('refresh-v1', { minInterval: 6 * HOUR });
   });
 });

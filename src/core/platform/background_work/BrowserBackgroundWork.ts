@@ -96,7 +96,9 @@ export class BrowserBackgroundWork implements BackgroundWork {
     };
     await this.#write(stored);
     this.#arm(stored);
-    await this.#registerPeriodicSync(task);
+    // The page's timer is the registration; the periodic sync is asked for once the service
+    // worker is active, which on a first start comes only after it has cached the whole app.
+    void this.#registerPeriodicSync(task);
   }
 
   async #read(uniqueName: string): Promise<StoredTask | null> {
