@@ -82,6 +82,18 @@ describe('AppThemeController', () => {
 });
 
 describe('AppUnitController', () => {
+  it.each([
+    ['keeps the units it holds when the stored ones are the same', {}, true],
+    ['takes stored units that differ', { [SettingsKeys.poolVolumeUnit]: 'cubic_meters' }, false],
+  ])('%s', async (_name, stored, kept) => {
+    const store = new InMemoryPreferencesStore(stored);
+    const controller = new AppUnitController(() => new AppSettingsRepository(() => store));
+    const before = controller.preferences;
+    await controller.initialize();
+    expect(controller.isInitialized).toBe(true);
+    expect(controller.preferences === before).toBe(kept);
+  });
+
   it('drops a second change made while the first one is saved', async () => {
     const store = new InMemoryPreferencesStore();
     const saved = deferred<boolean>();

@@ -60,8 +60,12 @@ export abstract class PreferenceController<T> extends ChangeNotifier {
       this.notifyListeners();
       throw error;
     }
-    // A save that runs or succeeded meanwhile holds a newer value than the one read.
-    if (!this.#initialized && !this.#saving) this.#value = stored;
+    // A save that runs or succeeded meanwhile holds a newer value than the one read. A stored
+    // value equal to the current one keeps the current one, so readers that follow its identity
+    // (the pages, which render again for new display units) see no change.
+    if (!this.#initialized && !this.#saving && !this.sameValue(stored, this.#value)) {
+      this.#value = stored;
+    }
     this.#initialized = true;
     this.notifyListeners();
   }
