@@ -7,6 +7,19 @@ type Props = Readonly<Record<string, unknown>>;
 
 const LOAD_FAILURE = new Error('Bitte prüfe die Internetverbindung und versuche es erneut.');
 
+/** How each stand-in starts the load of its component. */
+const loaders = new WeakMap<object, () => Promise<unknown>>();
+
+/**
+ * Starts loading the component of a `lazyScreen` stand-in ahead of its first showing, so that it
+ * renders at once when it is shown; a failed load is left to the showing, which offers a retry.
+ */
+export function preloadScreen(screen: object): void {
+  loaders
+    .get(screen)?.()
+    .catch(() => {});
+}
+
 /**
  * The component `name` of the module that `load` imports, loaded when it is first shown, so that
  * it travels in a chunk of its own instead of the start page's. While it loads the app's loading
@@ -65,5 +78,6 @@ export function lazyScreen<
     return <CenteredSpinner label="Seite wird geladen" />;
   }
   LazyScreen.displayName = `Lazy(${name})`;
+  loaders.set(LazyScreen, start);
   return LazyScreen as unknown as Module[Name];
 }

@@ -46,7 +46,7 @@ import type {
 import { WelcomeEmptyState, WelcomeSectionEmptyState } from './WelcomeEmptyState';
 import { isSignedIn, takeStartPoolId, WelcomeScreenActions } from './WelcomeScreenActions';
 import { WelcomeScreenController } from './WelcomeScreenController';
-import { WelcomeStartTab } from './WelcomeStartTab';
+import { preloadBrandPicture, WelcomeStartTab } from './WelcomeStartTab';
 import {
   WelcomeMoreTab,
   WelcomePersonalProductsTab,
@@ -101,6 +101,10 @@ export function WelcomeScreen() {
   const [dashboard] = useState<Dashboard>(() => {
     const controller = new WelcomeScreenController({
       showMessage: (message) => SnackbarQueue.instance.show(message),
+      // The start tab's banner picture loads while the pools' data is still read.
+      onPoolListRead: (pools) => {
+        if (pools.length > 0) preloadBrandPicture();
+      },
     });
     return { controller, actions: new WelcomeScreenActions(controller, takeStartPoolId) };
   });
@@ -115,6 +119,7 @@ export function WelcomeScreen() {
     void dashboard.actions.loadCommunityAdminSummary({ recordActivity: true });
     controller.startWatching();
     void controller.loadPools();
+    dashboard.actions.preloadFirstRunExperience();
     // Requests to show the community made elsewhere while the dashboard is shown.
     const unsubscribe = WavelorinNavigationController.instance.subscribe(() => {
       void dashboard.actions.openCommunity();

@@ -33,7 +33,7 @@ import type { DemoModeResult } from './DemoModeResult';
 import type { FirstRunOnboardingChoice } from './FirstRunOnboardingChoice';
 import { welcomeCloudSync } from './WelcomeCloudSync';
 import type { WelcomeScreenController } from './WelcomeScreenController';
-import { lazyScreen } from '@/core/presentation/lazyScreen';
+import { lazyScreen, preloadScreen } from '@/core/presentation/lazyScreen';
 
 const AuthScreen = lazyScreen(
   () => import('@/features/account/presentation/AuthScreen'),
@@ -240,6 +240,22 @@ export class WelcomeScreenActions {
   }
 
   // ---- First run ----------------------------------------------------------------------------
+
+  /**
+   * Starts loading the introduction's code while the dashboard still loads, unless the first-run
+   * flag says it was answered before; the decision itself waits for the first applied load.
+   */
+  preloadFirstRunExperience(): void {
+    preferencesStoreProvider
+      .get()
+      .getBool(FIRST_RUN_COMPLETED_KEY)
+      .then(
+        (completed) => {
+          if (completed !== true && this.#shown) preloadScreen(FirstRunOnboardingScreen);
+        },
+        () => {},
+      );
+  }
 
   async maybeLaunchFirstRunExperience(pools: readonly Pool[]): Promise<void> {
     if (this.#firstRunCheckStarted) return;
