@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import {
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -80,6 +81,9 @@ export interface SwipeablePagesProps {
  * has the focus. A change of `page` slides to it on the ease-out cubic curve (at once when the
  * user prefers reduced motion). Pages that are not shown take no focus and no input.
  *
+ * The pages not shown at first are built right after the first frame, so that the shown one
+ * appears without waiting for them.
+ *
  * A page taller than the area scrolls on its own: by touch, wheel, or the scrolling keys (up, down,
  * page up and down, space, home, end) while the area has the focus, and a fade at the area's
  * bottom edge shows while more of the page lies below.
@@ -98,6 +102,7 @@ export function SwipeablePages({
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [moreBelow, setMoreBelow] = useState(false);
+  const allBuilt = useDeferredValue(true, false);
   const last = pages.length - 1;
 
   const shownPage = () => trackRef.current?.children[page] ?? null;
@@ -226,7 +231,7 @@ export function SwipeablePages({
             inert={index !== page}
             sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
           >
-            {content}
+            {allBuilt || index === page ? content : null}
           </Box>
         ))}
       </Box>
