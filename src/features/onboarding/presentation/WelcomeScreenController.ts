@@ -60,6 +60,8 @@ export interface WelcomeScreenControllerOptions {
   readonly source?: WelcomeDataSource;
   /** Shows a failure of the pool list. */
   readonly showMessage: (message: string) => void;
+  /** Told of each pool list read, before the pools' own data is read. */
+  readonly onPoolListRead?: (pools: readonly Pool[]) => void;
 }
 
 /**
@@ -70,6 +72,7 @@ export interface WelcomeScreenControllerOptions {
 export class WelcomeScreenController extends ChangeNotifier {
   readonly #source: WelcomeDataSource;
   readonly #showMessage: (message: string) => void;
+  readonly #onPoolListRead: (pools: readonly Pool[]) => void;
   /** Called with the pools of each applied load. */
   onLoaded: ((pools: readonly Pool[]) => void) | null = null;
   #snapshot: WelcomeSnapshot = {
@@ -92,6 +95,7 @@ export class WelcomeScreenController extends ChangeNotifier {
     super();
     this.#source = options.source ?? registryWelcomeDataSource;
     this.#showMessage = options.showMessage;
+    this.#onPoolListRead = options.onPoolListRead ?? (() => {});
   }
 
   get state(): WelcomeSnapshot {
@@ -193,6 +197,7 @@ export class WelcomeScreenController extends ChangeNotifier {
     const current = () => !this.#disposed && generation === this.#loadGeneration;
     try {
       const pools = await this.#source.getAllPools();
+      this.#onPoolListRead(pools);
       const assignments = new Map<string, readonly PoolProductAssignment[]>();
       const history = new Map<string, readonly PoolHistoryEntry[]>();
       const latest = new Map<string, PoolMeasurement | null>();

@@ -349,6 +349,15 @@ export function WelcomeStartTab({
   );
 }
 
+let brandPictureRequested = false;
+
+/** Starts loading the banner's picture before the banner is built (once per page). */
+export function preloadBrandPicture(): void {
+  if (brandPictureRequested || typeof Image === 'undefined') return;
+  brandPictureRequested = true;
+  new Image().src = brandPicture;
+}
+
 /** The water picture under a wash of the surface colour, with the app's name and motto. */
 function BrandBanner() {
   const theme = useTheme();
