@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadReadyApp, WavelorinBootstrapGate } from './WavelorinBootstrapGate';
 import { logStartupFailure } from './prepareWavelorin';
+import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { appServiceWorkerProvider } from '@/core/platform/serviceWorker/appServiceWorkerProvider';
 import { localNotificationsProvider } from '@/core/platform/notifications/localNotificationsProvider';
 import { PoolNotificationBackgroundService } from '@/features/notifications/data/PoolNotificationBackgroundService';
@@ -17,8 +18,12 @@ export async function main(): Promise<void> {
   const testHooks = import.meta.env.VITE_TEST_HOOKS === '1';
   // Test builds open one screen on its own with `?screen=<Name>` (see ScreenCheck).
   const screen = testHooks ? params.get('screen') : null;
-  // The app's screens load while the rest of the start runs (a failure shows once the gate opens).
-  if (screen === null) loadReadyApp().catch(() => {});
+  if (screen === null) {
+    // The database's connection and schema step and the app's screens make progress while the
+    // rest of the start runs (a failed load shows once the gate opens).
+    DatabaseProvider.openDatabase();
+    loadReadyApp().catch(() => {});
+  }
 
   // Offline starts and updates: registers the service worker and looks for a new version now and
   // whenever the app returns to the foreground; a new version waits until the app applies it.

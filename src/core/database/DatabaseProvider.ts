@@ -37,6 +37,14 @@ export class DatabaseProvider {
     return (DatabaseProvider.#database ??= new AppDatabase());
   }
 
+  /**
+   * Creates the context's database now, so that its connection and schema step run while the
+   * start goes on; returns at once.
+   */
+  static openDatabase(): void {
+    DatabaseProvider.#database ??= new AppDatabase();
+  }
+
   static get poolRepository(): PoolRepository {
     return (DatabaseProvider.#poolRepository ??= new PoolRepository(DatabaseProvider.database));
   }
