@@ -29,7 +29,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
 import { signedInAccountId } from '@/core/auth/signedInAccountId';
 import { WavelorinLoadingState } from '@/core/presentation/components/WavelorinLoadingState';
@@ -141,11 +141,13 @@ function WelcomeDashboard({ controller, actions }: Dashboard) {
   // A tab is built on its first visit and then kept.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const { ref, width } = useAvailableWidth<HTMLDivElement>();
-  const selectTab = (index: number) => {
-    if (index === selectedIndex || !TABS[index]?.enabled) return;
+  // Stable, so the bars (which do not follow the dashboard's data) render only when they change;
+  // selecting the tab already shown changes no state.
+  const selectTab = useCallback((index: number) => {
+    if (!TABS[index]?.enabled) return;
     setSelectedIndex(index);
     setVisited((tabs) => (tabs.has(index) ? tabs : new Set([...tabs, index])));
-  };
+  }, []);
   const title = TABS[selectedIndex]?.label ?? 'Start';
   const wide = width >= WELCOME_RAIL_MIN_WIDTH;
   const now = new Date();
@@ -247,18 +249,6 @@ function WelcomeDashboard({ controller, actions }: Dashboard) {
     ))
   );
 
-  const settingsButton = (
-    <Tooltip title="Einstellungen">
-      <IconButton
-        color="inherit"
-        aria-label="Einstellungen"
-        onClick={() => void actions.openSettings()}
-      >
-        <SettingsIcon />
-      </IconButton>
-    </Tooltip>
-  );
-
   return (
     <Box ref={ref} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {wide ? (
@@ -270,70 +260,125 @@ function WelcomeDashboard({ controller, actions }: Dashboard) {
           />
           <Divider orientation="vertical" flexItem />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <Box
-              sx={{
-                height: 72,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                px: 3,
-                borderBottom: 1,
-                borderColor: 'divider',
-                flexShrink: 0,
-              }}
-            >
-              <Typography variant="h5" component="h1" sx={{ fontWeight: 700, flex: 1 }} noWrap>
-                {title}
-              </Typography>
-              <AccountStatusButton wide onOpen={() => void actions.openAccountStatus()} />
-              {settingsButton}
-            </Box>
+            <WideTopBar title={title} actions={actions} />
             {pageArea}
           </Box>
         </Box>
       ) : (
         <>
-          <AppBar position="static">
-            <Toolbar sx={{ gap: 1 }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="h6" component="h1" noWrap>
-                  {title}
-                </Typography>
-                {width < WELCOME_WIDE_ACCOUNT_MIN_WIDTH && <CompactAccountSubtitle />}
-              </Box>
-              <AccountStatusButton
-                wide={width >= WELCOME_WIDE_ACCOUNT_MIN_WIDTH}
-                onOpen={() => void actions.openAccountStatus()}
-              />
-              {settingsButton}
-            </Toolbar>
-          </AppBar>
+          <NarrowAppBar
+            title={title}
+            wideAccount={width >= WELCOME_WIDE_ACCOUNT_MIN_WIDTH}
+            actions={actions}
+          />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {pageArea}
           </Box>
-          <BottomNavigation
-            showLabels
-            value={selectedIndex}
-            onChange={(_, index: number) => selectTab(index)}
-            sx={{ borderTop: 1, borderColor: 'divider', flexShrink: 0 }}
-          >
-            {TABS.map((tab, index) => {
-              const Icon = index === selectedIndex ? tab.selectedIcon : tab.icon;
-              return (
-                <BottomNavigationAction
-                  key={tab.label}
-                  label={tab.label}
-                  icon={<Icon />}
-                  disabled={!tab.enabled}
-                />
-              );
-            })}
-          </BottomNavigation>
+          <BottomBar selectedIndex={selectedIndex} onSelect={selectTab} />
         </>
       )}
     </Box>
   );
 }
+
+function SettingsButton({ actions }: { readonly actions: WelcomeScreenActions }) {
+  return (
+    <Tooltip title="Einstellungen">
+      <IconButton
+        color="inherit"
+        aria-label="Einstellungen"
+        onClick={() => void actions.openSettings()}
+      >
+        <SettingsIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The wide layout's bar above the page: the tab's title, the account and the settings. */
+const WideTopBar = memo(function WideTopBar({
+  title,
+  actions,
+}: {
+  readonly title: string;
+  readonly actions: WelcomeScreenActions;
+}) {
+  return (
+    <Box
+      sx={{
+        height: 72,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 3,
+        borderBottom: 1,
+        borderColor: 'divider',
+        flexShrink: 0,
+      }}
+    >
+      <Typography variant="h5" component="h1" sx={{ fontWeight: 700, flex: 1 }} noWrap>
+        {title}
+      </Typography>
+      <AccountStatusButton wide onOpen={() => void actions.openAccountStatus()} />
+      <SettingsButton actions={actions} />
+    </Box>
+  );
+});
+
+/** The narrow layout's app bar: the tab's title (with the account state below 520 px). */
+const NarrowAppBar = memo(function NarrowAppBar({
+  title,
+  wideAccount,
+  actions,
+}: {
+  readonly title: string;
+  readonly wideAccount: boolean;
+  readonly actions: WelcomeScreenActions;
+}) {
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="h6" component="h1" noWrap>
+            {title}
+          </Typography>
+          {!wideAccount && <CompactAccountSubtitle />}
+        </Box>
+        <AccountStatusButton wide={wideAccount} onOpen={() => void actions.openAccountStatus()} />
+        <SettingsButton actions={actions} />
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const BottomBar = memo(function BottomBar({
+  selectedIndex,
+  onSelect,
+}: {
+  readonly selectedIndex: number;
+  readonly onSelect: (index: number) => void;
+}) {
+  return (
+    <BottomNavigation
+      showLabels
+      value={selectedIndex}
+      onChange={(_, index: number) => onSelect(index)}
+      sx={{ borderTop: 1, borderColor: 'divider', flexShrink: 0 }}
+    >
+      {TABS.map((tab, index) => {
+        const Icon = index === selectedIndex ? tab.selectedIcon : tab.icon;
+        return (
+          <BottomNavigationAction
+            key={tab.label}
+            label={tab.label}
+            icon={<Icon />}
+            disabled={!tab.enabled}
+          />
+        );
+      })}
+    </BottomNavigation>
+  );
+});
 
 /**
  * "Mein Bestand", "Datenbank" and "Verwendungen"; each sub-tab is built on its first visit and
@@ -390,7 +435,7 @@ function ProductsTab({
   );
 }
 
-function NavigationRail({
+const NavigationRail = memo(function NavigationRail({
   extended,
   selectedIndex,
   onSelect,
@@ -466,7 +511,7 @@ function NavigationRail({
       })}
     </Box>
   );
-}
+});
 
 function AccountStatusButton({
   wide,
