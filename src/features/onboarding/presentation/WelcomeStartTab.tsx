@@ -86,6 +86,36 @@ function stockParts(empty: number, low: number): string {
     .join(' · ');
 }
 
+/** Two quick links a row from 720 px of width, else one. */
+const quickLinkColumns = (width: number) => (width >= 720 ? '1fr 1fr' : '1fr');
+/** Three counters a row from 760 px of width, else one. */
+const counterColumns = (width: number) => (width >= 760 ? '1fr 1fr 1fr' : '1fr');
+
+/**
+ * A grid whose columns follow the width it has. It measures itself, so that when its width is
+ * first known only the grid renders again, not the whole tab.
+ */
+function WidthGrid({
+  columnsFor,
+  testId,
+  children,
+}: {
+  readonly columnsFor: (width: number) => string;
+  readonly testId: string;
+  readonly children: ReactNode;
+}) {
+  const { ref, width } = useAvailableWidth<HTMLDivElement>();
+  return (
+    <Box
+      ref={ref}
+      sx={{ display: 'grid', gap: 2, gridTemplateColumns: columnsFor(width) }}
+      data-testid={testId}
+    >
+      {children}
+    </Box>
+  );
+}
+
 function TapCard({
   onTap,
   children,
@@ -128,7 +158,6 @@ export function WelcomeStartTab({
 }: WelcomeStartTabProps) {
   useNotifier(AuthController.instance);
   const theme = useTheme();
-  const { ref, width } = useAvailableWidth<HTMLDivElement>();
   const { pools } = state;
   const snapshots = pools.map((pool) =>
     healthSnapshotForPool(pool, state.latestMeasurementByPoolId.get(pool.id) ?? null),
@@ -152,7 +181,7 @@ export function WelcomeStartTab({
 
   return (
     <RefreshableContent onRefresh={onRefresh}>
-      <Stack ref={ref} spacing={2} sx={{ p: 2 }}>
+      <Stack spacing={2} sx={{ p: 2 }}>
         <Box>
           <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
             Was ist jetzt wichtig?
@@ -265,10 +294,7 @@ export function WelcomeStartTab({
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
           Schnell erledigt
         </Typography>
-        <Box
-          sx={{ display: 'grid', gap: 2, gridTemplateColumns: width >= 720 ? '1fr 1fr' : '1fr' }}
-          data-testid="quick-links"
-        >
+        <WidthGrid columnsFor={quickLinkColumns} testId="quick-links">
           <QuickLink
             icon={WaterDropIcon}
             title="Wasser prüfen"
@@ -293,15 +319,8 @@ export function WelcomeStartTab({
             subtitle="Community, Pools, Verlauf und Einstellungen."
             onTap={() => selectTab(4)}
           />
-        </Box>
-        <Box
-          sx={{
-            display: 'grid',
-            gap: 2,
-            gridTemplateColumns: width >= 760 ? '1fr 1fr 1fr' : '1fr',
-          }}
-          data-testid="counters"
-        >
+        </WidthGrid>
+        <WidthGrid columnsFor={counterColumns} testId="counters">
           <SummaryCard
             icon={PoolIcon}
             value={String(pools.length)}
@@ -317,7 +336,7 @@ export function WelcomeStartTab({
             value={String(activities)}
             label="Aktivitäten in 7 Tagen"
           />
-        </Box>
+        </WidthGrid>
         <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
           <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
             Deine Pools
