@@ -16,7 +16,6 @@ import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useDeferredValue } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
 import { AppVersion } from '@/core/config/AppVersion';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
@@ -49,15 +48,10 @@ function Centered({
   );
 }
 
-/**
- * The dashboard without pools: the guest's welcome page, or the signed-in cloud state. The
- * welcome page is built right after the first frame: on a first start the introduction covers it
- * at once, and it then appears without waiting for the page beneath.
- */
+/** The dashboard without pools: the guest's welcome page, or the signed-in cloud state. */
 export function WelcomeEmptyState({ actions }: { readonly actions: WelcomeScreenActions }) {
   useNotifier(AuthController.instance);
   const scheme = useTheme().palette.scheme;
-  const welcomeBuilt = useDeferredValue(true, false);
   if (isSignedIn()) {
     const sync = welcomeCloudSync.instance;
     if (sync.status === 'syncing' || sync.status === 'switchingAccount') {
@@ -96,7 +90,6 @@ export function WelcomeEmptyState({ actions }: { readonly actions: WelcomeScreen
       </Centered>
     );
   }
-  if (!welcomeBuilt) return null;
   return (
     <Centered maxWidth={600}>
       <Stack spacing={2.5} sx={{ alignItems: 'center', textAlign: 'center', py: 2 }}>
