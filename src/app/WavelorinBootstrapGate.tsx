@@ -20,13 +20,17 @@ let readyAppTree: Promise<ReactNode> | null = null;
 
 /**
  * The app's screens, a chunk of their own: `main` starts loading it before the gate's first
- * render, so that it loads and compiles while the start-up sequence runs. The gate opens it once
+ * render, so that it loads and compiles while the start-up sequence runs, and with it the code
+ * of what the first screen may open at once. The gate opens it once
  * both are done; it renders as one tree then, without a suspended first render. A failed load is
  * tried again by the next call.
  */
 export function loadReadyApp(): Promise<ReactNode> {
   readyAppTree ??= import('./WavelorinReadyApp').then(
-    ({ WavelorinReadyApp }) => <WavelorinReadyApp />,
+    ({ WavelorinReadyApp, preloadFirstScreens }) => {
+      preloadFirstScreens();
+      return <WavelorinReadyApp />;
+    },
     (error: unknown) => {
       readyAppTree = null;
       throw error;

@@ -119,7 +119,6 @@ export function WelcomeScreen() {
     void dashboard.actions.loadCommunityAdminSummary({ recordActivity: true });
     controller.startWatching();
     void controller.loadPools();
-    dashboard.actions.preloadFirstRunExperience();
     // Requests to show the community made elsewhere while the dashboard is shown.
     const unsubscribe = WavelorinNavigationController.instance.subscribe(() => {
       void dashboard.actions.openCommunity();

@@ -112,6 +112,22 @@ const storeFirstRunFlag = () =>
     .catch(() => false);
 
 /**
+ * Starts loading the first-run introduction's code unless the first-run flag says it was answered
+ * before, so that it is there when the dashboard's first load decides to show it.
+ */
+export function preloadFirstRunIntroduction(): void {
+  preferencesStoreProvider
+    .get()
+    .getBool(FIRST_RUN_COMPLETED_KEY)
+    .then(
+      (completed) => {
+        if (completed !== true) preloadScreen(FirstRunOnboardingScreen);
+      },
+      () => {},
+    );
+}
+
+/**
  * The dashboard's flows: the screens it opens, the account actions, the first-run decision and
  * the pool set-up. Each continuation after an `await` stops once the dashboard is gone.
  */
@@ -240,22 +256,6 @@ export class WelcomeScreenActions {
   }
 
   // ---- First run ----------------------------------------------------------------------------
-
-  /**
-   * Starts loading the introduction's code while the dashboard still loads, unless the first-run
-   * flag says it was answered before; the decision itself waits for the first applied load.
-   */
-  preloadFirstRunExperience(): void {
-    preferencesStoreProvider
-      .get()
-      .getBool(FIRST_RUN_COMPLETED_KEY)
-      .then(
-        (completed) => {
-          if (completed !== true && this.#shown) preloadScreen(FirstRunOnboardingScreen);
-        },
-        () => {},
-      );
-  }
 
   async maybeLaunchFirstRunExperience(pools: readonly Pool[]): Promise<void> {
     if (this.#firstRunCheckStarted) return;
