@@ -4,6 +4,7 @@ import { FirebaseCloudSyncAuth } from '@/core/auth/FirebaseCloudSyncAuth';
 import { CloudSyncService } from '@/core/cloud_sync/CloudSyncService';
 import { AuthController } from '@/core/auth/AuthController';
 import { PoolCostRepository } from '@/features/costs/data/PoolCostRepository';
+import { PoolLocalNotificationService } from '@/features/notifications/data/PoolLocalNotificationService';
 import { PoolHistoryRepository } from '@/features/history/data/PoolHistoryRepository';
 import { MeasurementRepository } from '@/features/measurements/data/MeasurementRepository';
 import { PoolRepository } from '@/features/pool/data/PoolRepository';
@@ -116,6 +117,8 @@ export class DatabaseProvider {
   static get cloudSyncService(): CloudSyncService {
     return (DatabaseProvider.#cloudSyncService ??= new CloudSyncService(DatabaseProvider.database, {
       auth: new FirebaseCloudSyncAuth(FirebaseAuthConnection.instance),
+      // The reminders of pools that left the device would open a pool that is not there.
+      onPoolsRemoved: (poolIds) => PoolLocalNotificationService.instance.cancelPools(poolIds),
     }));
   }
 

@@ -25,7 +25,13 @@ export interface SyncTestDevice<A extends CloudSyncAuth = TestCloudSyncAuth> {
 
 export async function syncTestDevice<A extends CloudSyncAuth = TestCloudSyncAuth>(
   apiBaseUrl: string,
-  options: { auth?: A; lock?: ExclusiveLock; now?: () => Date; api?: CloudSyncApi } = {},
+  options: {
+    auth?: A;
+    lock?: ExclusiveLock;
+    now?: () => Date;
+    api?: CloudSyncApi;
+    onPoolsRemoved?: (poolIds: readonly string[]) => Promise<void>;
+  } = {},
 ): Promise<SyncTestDevice<A>> {
   const { database: db } = await openTestDatabase();
   const auth = options.auth ?? (new TestCloudSyncAuth() as unknown as A);
@@ -43,6 +49,7 @@ export async function syncTestDevice<A extends CloudSyncAuth = TestCloudSyncAuth
     debugLog: (line) => debugLines.push(line),
     ...(options.now ? { now: options.now } : {}),
     ...(options.api ? { api: options.api } : {}),
+    ...(options.onPoolsRemoved ? { onPoolsRemoved: options.onPoolsRemoved } : {}),
   });
   return { db, engine, auth, preferences, timers, lifecycle, debugLines };
 }
