@@ -59,6 +59,8 @@ export class CloudRecordMerge {
   readonly #uploads = new UploadList();
   /** Where the merge left records other than through an upload. */
   readonly #outcomes = new Map<CloudEntityType, Map<string, RecordOutcome>>();
+  /** The deletions of pools this run received or pushes, by pool id. */
+  readonly #poolDeletions = new Map<string, SyncMicros>();
 
   constructor(store: CloudRecordStore, known: KnownRecords, now: () => SyncMicros) {
     this.#store = store;
@@ -79,6 +81,11 @@ export class CloudRecordMerge {
     const store = this.#store;
     const local = await store.loadLocal(type);
     const held = new Set(local.keys());
+    if (type === 'pool') {
+      for (const record of received) {
+        if (record.deleted) this.#poolDeletions.set(record.entityId, record.clientUpdatedAt);
+      }
+    }
     const outcomes = new Map<string, RecordOutcome>();
     this.#outcomes.set(type, outcomes);
     const pushLocal = (row: LocalRecord) =>
@@ -132,8 +139,8 @@ export class CloudRecordMerge {
           } else if (deletedAt !== undefined && deletedAt >= record.clientUpdatedAt) {
             // An older copy of a record deleted here: the deletion stands.
             this.#pushDeletion(record, deletedAt);
-          } else {
-            await apply(record);
+          } else if (!(await apply(record))) {
+            await this.#deleteWithItsPool(record);
           }
         } else if (row.changedAt < record.clientUpdatedAt) {
           await apply(record);
@@ -200,7 +207,23 @@ export class CloudRecordMerge {
     if (!remoteWins || !(await apply(record))) pushLocal(row);
   }
 
+  /**
+   * A record this device could not store may belong to a deleted pool, made on a device that
+   * did not learn of the deletion before it pushed the record. A pool's deletion takes its
+   * records along on every device, so the backend's copy goes too, unless the pool is here.
+   */
+  async #deleteWithItsPool(record: CloudRecord): Promise<void> {
+    if (record.entityType === 'pool' || record.entityType === 'user_product') return;
+    const poolId =
+      typeof record.payload?.poolId === 'string' ? record.payload.poolId.trim() : record.poolId;
+    if (!poolId) return;
+    const deletedAt = this.#poolDeletions.get(poolId) ?? this.#known.deletedAt('pool', poolId);
+    if (deletedAt === undefined || (await this.#store.holds('pool', poolId))) return;
+    this.#pushDeletion(record, Math.max(deletedAt, record.clientUpdatedAt));
+  }
+
   #pushDeletion(record: CloudRecord, at: SyncMicros): void {
+    if (record.entityType === 'pool') this.#poolDeletions.set(record.entityId, at);
     this.#uploads.add({
       entityType: record.entityType,
       entityId: record.entityId,

@@ -217,6 +217,11 @@ export class CloudRecordStore {
     for (const entityId of entityIds) this.#doomed.add(`${entityType}|${entityId}`);
   }
 
+  /** Whether the local table holds the row. */
+  async holds(entityType: CloudEntityType, entityId: string): Promise<boolean> {
+    return (await this.#localRow(entityType, entityId)) !== null;
+  }
+
   /** Every local row of the type by entity id; measurements only of pools that exist. */
   async loadLocal(entityType: CloudEntityType): Promise<Map<string, LocalRecord>> {
     const records = new Map<string, LocalRecord>();

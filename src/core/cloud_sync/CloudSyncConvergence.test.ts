@@ -147,6 +147,22 @@ describe('devices of one account', () => {
     expect([...sync.liveRecordsOf('anna', 'measurement').keys()]).toEqual(['m2']);
   });
 
+  it('delete on the backend a record made for a pool that another device deleted meanwhile', async () => {
+    const a = await device();
+    const b = await device();
+    await a.db.savePool(rows.pool({ updatedAt: later() }));
+    await syncAll(a, b);
+    await a.db.deletePoolById('pool_a');
+    await b.db.saveMeasurement(rows.measurement({ id: 'm-b', measuredAt: later() }));
+    // B pushes its measurement and leaves the account before it learns of the deletion.
+    await b.engine.prepareForLogout();
+
+    await syncAll(a);
+
+    expect(sync.liveRecordsOf('anna', 'pool').size).toBe(0);
+    expect(sync.liveRecordsOf('anna', 'measurement').size).toBe(0);
+  });
+
   it.each([
     ['ends', null],
     ['fails', { storeThen: { status: 500, body: {} } }],

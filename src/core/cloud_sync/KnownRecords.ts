@@ -107,30 +107,40 @@ export class KnownRecords {
     if (known.size !== size) await this.#storeIds(type);
   }
 
-  /** Takes in where a successful run left the records of a type, and stores it. */
+  /**
+   * Takes in where a successful run left the records of a type, and stores the lists that
+   * changed.
+   */
   async settle(type: CloudEntityType, outcomes: ReadonlyMap<string, RecordOutcome>): Promise<void> {
     const { ids, payloads, deletions } = this.#of(type);
-    const hadPayloads = payloads.size > 0;
-    const hadDeletions = deletions.size > 0;
+    const changed = { ids: false, payloads: false, deletions: false };
     for (const [id, outcome] of outcomes) {
       if ('payload' in outcome) {
+        const hash = payloadHash(outcome.payload);
+        changed.ids ||= !ids.has(id);
+        changed.payloads ||= payloads.get(id) !== hash;
+        changed.deletions ||= deletions.has(id);
         ids.add(id);
-        payloads.set(id, payloadHash(outcome.payload));
+        payloads.set(id, hash);
         deletions.delete(id);
       } else {
+        const deletedAt = Math.max(deletions.get(id) ?? outcome.deletedAt, outcome.deletedAt);
+        changed.ids ||= ids.has(id);
+        changed.payloads ||= payloads.has(id);
+        changed.deletions ||= deletions.get(id) !== deletedAt;
         ids.delete(id);
         payloads.delete(id);
-        deletions.set(id, Math.max(deletions.get(id) ?? outcome.deletedAt, outcome.deletedAt));
+        deletions.set(id, deletedAt);
       }
     }
-    await this.#storeIds(type);
-    if (hadPayloads || payloads.size > 0) {
+    if (changed.ids) await this.#storeIds(type);
+    if (changed.payloads) {
       await this.#preferences.setStringList(
         CloudSyncKeys.knownPayloads(type, this.#uid),
         entriesOf(payloads),
       );
     }
-    if (hadDeletions || deletions.size > 0) {
+    if (changed.deletions) {
       await this.#preferences.setStringList(
         CloudSyncKeys.knownDeletions(type, this.#uid),
         entriesOf(deletions),
