@@ -5,6 +5,7 @@ import type { SyncMicros } from './CloudSyncTime';
 import { canonicalPayloadText, payloadHash } from './canonicalPayload';
 import type { KnownRecords, RecordOutcome } from './KnownRecords';
 import { payloadsEqual } from './payloadsEqual';
+import { parseWeatherObservationEntityId } from './weatherObservationEntityId';
 
 /** The types whose rows carry a unique key besides their id. */
 const UNIQUE_KEY_TYPES: ReadonlySet<CloudEntityType> = new Set([
@@ -26,6 +27,13 @@ function clashesFirst(type: CloudEntityType, records: readonly CloudRecord[]): C
 }
 
 const keyOf = (type: CloudEntityType, id: string) => `${type}|${id}`;
+
+/** The pool of a record whose id names it: a pool, its weather location or a weather day. */
+function poolIdInEntityId(type: CloudEntityType, id: string): string | null {
+  if (type === 'pool' || type === 'weather_location') return id;
+  if (type === 'weather_observation') return parseWeatherObservationEntityId(id)?.poolId ?? null;
+  return null;
+}
 
 /** Uploads of one run, one per record: a later one replaces an earlier and goes to the end. */
 class UploadList {
@@ -156,6 +164,11 @@ export class CloudRecordMerge {
       for (const row of local.values()) {
         if (!seen.has(row.entityId) && !store.wasDropped(type, row.entityId)) pushLocal(row);
       }
+      // A row this device held and deleted that the backend does not have either: its write
+      // may still be on its way (an answer that never came), so the deletion goes up before it.
+      for (const id of this.#known.idsOf(type)) {
+        if (!seen.has(id) && !local.has(id)) this.#pushDeletionOf(type, id, this.#now());
+      }
     } finally {
       await this.#known.hold(type, held);
     }
@@ -186,7 +199,8 @@ export class CloudRecordMerge {
    * water condition), on one side or both. The payload of the last successful run tells which
    * side changed, and that side's version wins. When both changed, or the device has no earlier
    * payload, every device picks the payload with the smaller canonical text, which favours the
-   * survivor of a clash (the smaller id); a received version this device cannot store loses.
+   * survivor of a clash (the smaller id). A received version this device cannot store (one that
+   * points to a season dropped in a clash, written again by a late delivery) loses either way.
    */
   async #settleSameTime(
     row: LocalRecord,
@@ -197,13 +211,9 @@ export class CloudRecordMerge {
     const base = this.#known.payloadHashOf(row.entityType, row.entityId);
     const localChanged = base === undefined || payloadHash(row.payload) !== base;
     const remoteChanged = base === undefined || payloadHash(record.payload) !== base;
-    if (!localChanged) {
-      // Only the backend's copy changed; until it can be stored here, the row waits for it.
-      await apply(record);
-      return;
-    }
     const remoteWins =
-      remoteChanged && canonicalPayloadText(record.payload) < canonicalPayloadText(row.payload);
+      !localChanged ||
+      (remoteChanged && canonicalPayloadText(record.payload) < canonicalPayloadText(row.payload));
     if (!remoteWins || !(await apply(record))) pushLocal(row);
   }
 
@@ -223,11 +233,26 @@ export class CloudRecordMerge {
   }
 
   #pushDeletion(record: CloudRecord, at: SyncMicros): void {
-    if (record.entityType === 'pool') this.#poolDeletions.set(record.entityId, at);
+    this.#pushDeletionOf(
+      record.entityType,
+      record.entityId,
+      at,
+      record.entityType === 'pool' ? record.entityId : record.poolId,
+    );
+  }
+
+  /** Without a received record the pool is known only where the id names it. */
+  #pushDeletionOf(
+    type: CloudEntityType,
+    id: string,
+    at: SyncMicros,
+    poolId: string | null = poolIdInEntityId(type, id),
+  ): void {
+    if (type === 'pool') this.#poolDeletions.set(id, at);
     this.#uploads.add({
-      entityType: record.entityType,
-      entityId: record.entityId,
-      poolId: record.entityType === 'pool' ? record.entityId : record.poolId,
+      entityType: type,
+      entityId: id,
+      poolId,
       payload: null,
       deleted: true,
       clientUpdatedAt: at,

@@ -1,16 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TableRows } from '@/core/database/schema/TableRows';
+import { HttpClient } from '@/core/http/HttpClient';
 import { InMemoryLocalNotifications } from '@/core/platform/notifications/InMemoryLocalNotifications';
 import { PoolLocalNotificationService } from '@/features/notifications/data/PoolLocalNotificationService';
 import { LocalDataRepository } from '@/features/settings/data/LocalDataRepository';
 import { FakeWavelorinBackend } from '../../../test/support/backend/FakeWavelorinBackend';
 import { SyncRoutes } from '../../../test/support/backend/routes/SyncRoutes';
+import { FaultyNetwork } from '../../../test/support/cloudSync/FaultyNetwork';
 import {
   personalRows,
   syncTestDevice,
   type SyncTestDevice,
 } from '../../../test/support/cloudSync/SyncTestDevice';
 import { TableRowFixtures as rows } from '../../../test/support/tableRowFixtures';
+import { CloudSyncApi } from './CloudSyncApi';
 import { formatSyncTime, microsOf } from './CloudSyncTime';
 
 /**
@@ -37,7 +40,7 @@ beforeEach(() => {
 });
 
 async function device(
-  options: { notifications?: InMemoryLocalNotifications } = {},
+  options: { notifications?: InMemoryLocalNotifications; network?: FaultyNetwork } = {},
 ): Promise<SyncTestDevice> {
   const reminders =
     options.notifications &&
@@ -45,6 +48,14 @@ async function device(
   const created = await syncTestDevice(backend.baseUrl, {
     now,
     ...(reminders ? { onPoolsRemoved: (ids) => reminders.cancelPools(ids) } : {}),
+    ...(options.network
+      ? {
+          api: new CloudSyncApi({
+            baseUrl: backend.baseUrl,
+            http: new HttpClient(options.network.fetch),
+          }),
+        }
+      : {}),
   });
   created.auth.reportOnSubscribe = false;
   created.auth.signIn('anna');
@@ -129,6 +140,28 @@ describe('devices of one account', () => {
     expect(await personalRows(a.db)).toEqual(await personalRows(b.db));
   });
 
+  it('put a moved cost entry back on the backend after a late copy from before the move', async () => {
+    const network = new FaultyNetwork((input, init) => fetch(input, init));
+    const a = await device();
+    const b = await device({ network });
+    await a.db.savePool(rows.pool({ updatedAt: later() }));
+    await syncAll(a, b);
+    await a.db.savePoolSeasonProfile(rows.season({ id: 'season-a', seasonYear: 2026 }));
+    await b.db.savePoolSeasonProfile(rows.season({ id: 'season-b', seasonYear: 2026 }));
+    await b.db.savePoolCostEntry(rows.costEntry({ id: 'cost', seasonId: 'season-b' }));
+    // B's last write arrives once more later; then B leaves the account.
+    network.arm('duplicate', 0, 'POST');
+    await b.engine.prepareForLogout();
+    await syncAll(a);
+    await network.deliverHeld();
+
+    await syncAll(a);
+
+    expect(sync.liveRecordsOf('anna', 'cost_entry').get('cost')?.payload?.seasonId).toBe(
+      'season-a',
+    );
+  });
+
   it('do not take back a record deleted while its own run was pushing', async () => {
     const a = await device();
     await a.db.savePool(rows.pool({ updatedAt: later() }));
@@ -145,6 +178,27 @@ describe('devices of one account', () => {
 
     expect(ids(await TableRows.all(a.db, a.db.poolMeasurements))).toEqual(['m2']);
     expect([...sync.liveRecordsOf('anna', 'measurement').keys()]).toEqual(['m2']);
+  });
+
+  it('do not take back a record deleted here whose write reaches the backend only after a sign-out', async () => {
+    const network = new FaultyNetwork((input, init) => fetch(input, init));
+    const a = await device({ network });
+    await a.db.savePool(rows.pool({ updatedAt: later() }));
+    await syncAll(a);
+    await a.db.saveMeasurement(rows.measurement({ id: 'm1', measuredAt: later() }));
+    network.arm('late', 0, 'POST');
+    await a.engine.syncNow();
+    expect(a.engine.status).toBe('offline');
+
+    await a.db.deleteMeasurementById('m1');
+    await syncAll(a);
+    await a.engine.prepareForLogout();
+    await network.deliverHeld();
+    a.auth.signIn('anna');
+    await syncAll(a);
+
+    expect(await TableRows.all(a.db, a.db.poolMeasurements)).toEqual([]);
+    expect(sync.liveRecordsOf('anna', 'measurement').size).toBe(0);
   });
 
   it('delete on the backend a record made for a pool that another device deleted meanwhile', async () => {

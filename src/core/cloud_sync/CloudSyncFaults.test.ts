@@ -30,12 +30,12 @@ import { payloadsEqual } from './payloadsEqual';
  * counts must tell what happened; once the faults stop, the devices sync until a round pushes
  * nothing, and then every device holds exactly the backend's live records, every record made is
  * there unless a deletion or a clash took it or what it belongs to, and no deleted record is back.
- * FAULT_SEED=<n> replays one schedule and prints its steps.
+ * FAULT_SEED=<n> replays one schedule and prints its steps; FAULT_SCHEDULES=<n> runs more.
  *
  * The devices reach the fake backend in process, without sockets, so that the schedules stay
  * fast; the HTTP path itself is what the other sync tests go through.
  */
-const SCHEDULES = 200;
+const SCHEDULES = Math.max(200, Number(process.env.FAULT_SCHEDULES ?? 0));
 const UID = 'anna';
 const OFFLINE_MESSAGE =
   'Keine Internetverbindung. Wavelorin arbeitet lokal weiter und synchronisiert automatisch, ' +
@@ -774,5 +774,5 @@ describe('sync under faults', () => {
       }
       expect(seen.get('backfills') ?? 0).toBeGreaterThan(3);
     }
-  }, 300_000);
+  }, SCHEDULES * 1500);
 });

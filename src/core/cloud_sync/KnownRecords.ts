@@ -86,6 +86,11 @@ export class KnownRecords {
     return this.#of(type).ids.has(id);
   }
 
+  /** The known ids of a type, as they stand now. */
+  idsOf(type: CloudEntityType): string[] {
+    return [...this.#of(type).ids];
+  }
+
   /** The hash of the record's payload at the last successful run, if the device has one. */
   payloadHashOf(type: CloudEntityType, id: string): string | undefined {
     return this.#of(type).payloads.get(id);
