@@ -10,9 +10,11 @@ import {
   type SentRequest,
 } from '../../../test/support/cloudSync/FaultyNetwork';
 import {
+  personalTables,
   syncTestDevice,
   type SyncTestDevice,
 } from '../../../test/support/cloudSync/SyncTestDevice';
+import { openTestDatabase } from '../../../test/support/openTestDatabase';
 import { TableRowFixtures as rows } from '../../../test/support/tableRowFixtures';
 import { CLOUD_ENTITY_TYPES, type CloudEntityType } from './CloudEntityType';
 import { CloudRecordStore } from './CloudRecordStore';
@@ -47,8 +49,11 @@ const MAX_CALM_ROUNDS = 5;
 
 const sync = new SyncRoutes();
 let backend: FakeWavelorinBackend;
+/** One database per device slot, emptied for each schedule. */
+const databases: AppDatabase[] = [];
 beforeAll(async () => {
   backend = await FakeWavelorinBackend.start([sync]);
+  for (let slot = 0; slot < 3; slot += 1) databases.push((await openTestDatabase()).database);
 });
 afterAll(() => backend.stop());
 
@@ -491,10 +496,12 @@ async function runSchedule(seed: number, steps: string[]): Promise<void> {
   };
   const ledger = new Ledger();
   const devices: Device[] = [];
-  for (const name of ['a', 'b', 'c'].slice(0, 2 + rng.int(2))) {
+  for (const [slot, name] of ['a', 'b', 'c'].slice(0, 2 + rng.int(2)).entries()) {
     const network = new FaultyNetwork(backend.http.fetch);
     const api = new CloudSyncApi({ baseUrl: backend.baseUrl, http: new HttpClient(network.fetch) });
-    const device = await syncTestDevice(backend.baseUrl, { api, now });
+    const database = databases[slot]!;
+    for (const table of personalTables(database)) await TableRows.deleteAll(database, table);
+    const device = await syncTestDevice(backend.baseUrl, { api, now, database });
     device.auth.reportOnSubscribe = false;
     devices.push({ ...device, name, network });
   }
@@ -740,39 +747,43 @@ describe('sync under faults', () => {
   const seeds =
     only === undefined ? Array.from({ length: SCHEDULES }, (_, i) => i + 1) : [Number(only)];
 
-  it(`keeps the devices and the backend in step through ${seeds.length} seeded fault schedules`, async () => {
-    for (const seed of seeds) {
-      const steps: string[] = [];
-      try {
-        await withinLimit(runSchedule(seed, steps));
-      } catch (error) {
-        throw new Error(
-          `Fault schedule ${seed} failed: ${String(error)}\n` +
-            `Replay it with FAULT_SEED=${seed} npx vitest run ` +
-            `src/core/cloud_sync/CloudSyncFaults.test.ts\nIts steps:\n${steps.join('\n')}`,
-          { cause: error },
-        );
+  it(
+    `keeps the devices and the backend in step through ${seeds.length} seeded fault schedules`,
+    async () => {
+      for (const seed of seeds) {
+        const steps: string[] = [];
+        try {
+          await withinLimit(runSchedule(seed, steps));
+        } catch (error) {
+          throw new Error(
+            `Fault schedule ${seed} failed: ${String(error)}\n` +
+              `Replay it with FAULT_SEED=${seed} npx vitest run ` +
+              `src/core/cloud_sync/CloudSyncFaults.test.ts\nIts steps:\n${steps.join('\n')}`,
+            { cause: error },
+          );
+        }
+        if (only !== undefined) console.log(steps.join('\n'));
       }
-      if (only !== undefined) console.log(steps.join('\n'));
-    }
-    if (seeds.length === SCHEDULES) {
-      // The schedules met what they are about.
-      for (const fault of FAULTS.filter((f) => f !== 'duplicate')) {
-        expect(seen.get(`failed by ${fault}`) ?? 0, fault).toBeGreaterThan(20);
+      if (seeds.length === SCHEDULES) {
+        // The schedules met what they are about.
+        for (const fault of FAULTS.filter((f) => f !== 'duplicate')) {
+          expect(seen.get(`failed by ${fault}`) ?? 0, fault).toBeGreaterThan(20);
+        }
+        for (const what of [
+          'clash losers',
+          're-adds',
+          'changes that keep the compared time',
+          'standing deletions',
+          'edits while syncing',
+          'sessions ended while syncing',
+          'sign-outs',
+          'late arrivals',
+        ]) {
+          expect(seen.get(what) ?? 0, what).toBeGreaterThan(20);
+        }
+        expect(seen.get('backfills') ?? 0).toBeGreaterThan(3);
       }
-      for (const what of [
-        'clash losers',
-        're-adds',
-        'changes that keep the compared time',
-        'standing deletions',
-        'edits while syncing',
-        'sessions ended while syncing',
-        'sign-outs',
-        'late arrivals',
-      ]) {
-        expect(seen.get(what) ?? 0, what).toBeGreaterThan(20);
-      }
-      expect(seen.get('backfills') ?? 0).toBeGreaterThan(3);
-    }
-  }, SCHEDULES * 1500);
+    },
+    SCHEDULES * 1500,
+  );
 });

@@ -31,9 +31,11 @@ export async function syncTestDevice<A extends CloudSyncAuth = TestCloudSyncAuth
     now?: () => Date;
     api?: CloudSyncApi;
     onPoolsRemoved?: (poolIds: readonly string[]) => Promise<void>;
+    /** A database to use instead of a fresh one. */
+    database?: AppDatabase;
   } = {},
 ): Promise<SyncTestDevice<A>> {
-  const { database: db } = await openTestDatabase();
+  const db = options.database ?? (await openTestDatabase()).database;
   const auth = options.auth ?? (new TestCloudSyncAuth() as unknown as A);
   const preferences = new InMemoryPreferencesStore();
   const timers = new ManualTimers();
@@ -65,22 +67,26 @@ export async function settled(engine: CloudSyncService): Promise<void> {
   );
 }
 
-/** The ids of every personal table's rows, by table, for comparing devices. */
-export async function personalRows(db: AppDatabase): Promise<Record<string, unknown[]>> {
-  const tables = [
-    db.pools,
+/** The ten personal tables, dependants before the tables they point to. */
+export function personalTables(db: AppDatabase) {
+  return [
+    db.poolActionMeasurementOutcomes,
+    db.poolActionHistoryEntries,
+    db.poolProductAssignments,
+    db.poolCostEntries,
+    db.poolSeasonProfiles,
+    db.poolWeatherObservations,
+    db.poolWeatherLocations,
     db.poolMeasurements,
     db.userProducts,
-    db.poolProductAssignments,
-    db.poolActionHistoryEntries,
-    db.poolActionMeasurementOutcomes,
-    db.poolWeatherLocations,
-    db.poolWeatherObservations,
-    db.poolSeasonProfiles,
-    db.poolCostEntries,
-  ];
+    db.pools,
+  ] as const;
+}
+
+/** The ids of every personal table's rows, by table, for comparing devices. */
+export async function personalRows(db: AppDatabase): Promise<Record<string, unknown[]>> {
   const result: Record<string, unknown[]> = {};
-  for (const table of tables) {
+  for (const table of personalTables(db)) {
     const rows = await TableRows.all(db, table);
     result[table.tableName] = rows
       .map((row) => row.toJson())
