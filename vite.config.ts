@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 import { fileURLToPath } from 'node:url';
 import { textRecognitionAssetsPlugin } from './scripts/textRecognitionAssetsPlugin.js';
+import { thirdPartyLicensesPlugin } from './scripts/thirdPartyLicensesPlugin.js';
 import { textRecognitionCache } from './src/core/platform/text_recognition/textRecognitionCache.js';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -13,6 +14,7 @@ export default defineConfig({
   plugins: [
     react(),
     textRecognitionAssetsPlugin(),
+    thirdPartyLicensesPlugin(),
     // Our own service worker (src/serviceWorker.ts) with the build's file list injected; the app
     // registers it itself (BrowserAppServiceWorker) and keeps the manifest in public/.
     VitePWA({

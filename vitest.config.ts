@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { thirdPartyLicensesPlugin } from './scripts/thirdPartyLicensesPlugin.js';
 
 import { fileURLToPath } from 'node:url';
 
@@ -11,7 +12,8 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
   resolve: { alias: { '@': src } },
-  plugins: [react()],
+  // The licences view of the about dialog loads the packages' licences as a module.
+  plugins: [react(), thirdPartyLicensesPlugin()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
+import { chromiumPerSuite, DESKTOP, PHONE, TABLET } from './support/browser';
 import { openScreenCheck, screenClosedWith } from './support/openScreenCheck';
 
 const browser = chromiumPerSuite();
@@ -53,6 +53,88 @@ describe.each([
       .waitFor({ state: 'detached' });
     await guest.click();
     expect(await screenClosedWith(page)).toBe('guest');
+    await context.close();
+  });
+});
+
+/** The last text of each page, in page order. */
+const LAST_TEXTS = [
+  'Entwicklung und Maßnahmen dauerhaft nachvollziehen.',
+  'Wasserbilder analysieren und neue Produkte per Scan erfassen.',
+  'Du kannst die Einrichtung jederzeit verlassen. Sobald dein erster Pool angelegt ist, führt dich Wavelorin auf Wunsch direkt zur ersten Messung.',
+];
+
+/** Whether `text` lies whole inside the page area and on screen, and nothing lies over it. */
+async function readable(page: Page, text: Locator): Promise<boolean> {
+  const [line, area] = await Promise.all([
+    text.boundingBox(),
+    page.getByRole('group', { name: 'Einführung' }).boundingBox(),
+  ]);
+  const viewport = page.viewportSize()!;
+  if (line === null || area === null) return false;
+  const inside =
+    line.y >= area.y &&
+    line.y + line.height <= area.y + area.height &&
+    line.y + line.height <= viewport.height;
+  if (!inside) return false;
+  // The bottom corners of the text are not covered by anything.
+  return text.evaluate((element, box) => {
+    const corners = [
+      [box.x + 2, box.y + box.height - 2],
+      [box.x + box.width - 2, box.y + box.height - 2],
+    ] as const;
+    return corners.every(([x, y]) => element.contains(document.elementFromPoint(x, y)));
+  }, line);
+}
+
+/** A finger moved up the screen from `fromY` to `toY`, as to scroll down. */
+async function dragUp(page: Page, x: number, fromY: number, toY: number) {
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', fromY);
+  for (let step = 1; step <= 10; step++)
+    await touch('touchMove', fromY + ((toY - fromY) * step) / 10);
+  await touch('touchEnd');
+  await session.detach();
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['wide screen', DESKTOP],
+])('every page of the introduction on a %s', (_name, viewport) => {
+  it.each([
+    ['the keyboard', 'keyboard'],
+    ['the mouse wheel', 'wheel'],
+    ['a finger', 'touch'],
+  ] as const)('is read to its end by scrolling with %s', async (_way, way) => {
+    const context = await browser().newContext({
+      viewport,
+      locale: 'de-DE',
+      hasTouch: way === 'touch',
+    });
+    const page = await openScreenCheck(context, inject('baseUrl'), 'FirstRunOnboardingScreen');
+    for (const [index, last] of LAST_TEXTS.entries()) {
+      if (index > 0) await page.getByRole('button', { name: 'Weiter' }).click();
+      const title = page.getByRole('heading', { level: 2 });
+      await expect.poll(() => title.boundingBox().then((box) => (box?.x ?? -1) >= 0)).toBe(true);
+      const text = page.getByText(last, { exact: true });
+      const area = (await page.getByRole('group', { name: 'Einführung' }).boundingBox())!;
+      const x = area.x + area.width / 2;
+      if (way === 'keyboard') {
+        await title.click();
+        await page.keyboard.press('End');
+      } else if (way === 'wheel') {
+        await page.mouse.move(x, area.y + area.height / 2);
+        await page.mouse.wheel(0, 2000);
+      } else {
+        await dragUp(page, x, area.y + area.height * 0.9, area.y + area.height * 0.1);
+      }
+      await expect.poll(() => readable(page, text)).toBe(true);
+    }
     await context.close();
   });
 });

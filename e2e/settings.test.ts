@@ -70,6 +70,41 @@ describe.each([
     await context.close();
   });
 
+  it("shows the toolkit's about dialog with the licences of the packages the build ships", async () => {
+    const context = await browser().newContext({ viewport, locale: 'de-DE' });
+    const page = await openScreenCheck(context, inject('baseUrl'), 'SettingsScreen');
+    const entry = page.getByRole('button', { name: /Version 0\.1\.0/ });
+    await entry.scrollIntoViewIfNeeded();
+    await entry.click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Wavelorin', { exact: true }).waitFor({ timeout: 8000 });
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['View licenses', 'Close']);
+    await dialog.getByRole('button', { name: 'View licenses' }).click();
+
+    const list = page.getByRole('list', { name: 'Licenses' });
+    await list.waitFor({ timeout: 8000 });
+    const packages = await list.locator('li .MuiListItemText-primary').allTextContents();
+    // Bundled code, a worker's engine and copied recognition data are shipped; the tools that
+    // build the app and the parts of a package that are not bundled are not.
+    expect(packages).toEqual(expect.arrayContaining(['react', '@sqlite.org/sqlite-wasm']));
+    expect(packages).toEqual(
+      expect.arrayContaining(['tesseract.js-core', '@tesseract.js-data/deu']),
+    );
+    expect(packages).not.toContain('vite');
+    expect(packages).not.toContain('@firebase/firestore');
+    await list.getByText('react', { exact: true }).click();
+    await page.getByRole('heading', { name: 'react', level: 1 }).waitFor({ timeout: 8000 });
+    await page.getByText(/^MIT License/).waitFor({ timeout: 8000 });
+
+    // Back through both pages, the about dialog is there again.
+    await page.goBack();
+    await page.goBack();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 8000 });
+    await page.getByRole('heading', { name: 'Einstellungen', level: 1 }).waitFor();
+    await context.close();
+  });
+
   it('registers, verifies, signs out and in again, then deletes the account and the device data', async () => {
     const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const page = await openScreenCheck(context, inject('baseUrl'), 'SettingsScreen', {

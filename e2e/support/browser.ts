@@ -3,6 +3,7 @@ import { afterAll, beforeAll } from 'vitest';
 
 export const PHONE = { width: 390, height: 844 } as const;
 export const TABLET = { width: 1280, height: 800 } as const;
+export const DESKTOP = { width: 1440, height: 900 } as const;
 
 const FLAGS = [
   '--headless',

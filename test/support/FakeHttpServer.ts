@@ -23,9 +23,19 @@ export interface FakeReply {
   readonly headDelayMs?: number;
   /** Sends the head, then waits before sending the body. */
   readonly bodyDelayMs?: number;
+  /** Sends the body one byte at a time, this many milliseconds apart. */
+  readonly trickleMs?: number;
   /** Closes the connection without any answer. */
   readonly drop?: boolean;
+  /** Answers with the answer of the server given to `forwardUnmatchedTo`. */
+  readonly forward?: boolean;
 }
+
+/** A reply whose head never comes: the server waits until the connection closes. */
+export const NEVER_ANSWERING: FakeReply = { headDelayMs: 600_000, body: {} };
+
+/** A reply whose body comes a byte every 20 ms, for longer than any limit of a test. */
+export const TRICKLING: FakeReply = { trickleMs: 20, body: { padding: 'x'.repeat(2000) } };
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -74,6 +84,7 @@ export class FakeHttpServer {
   readonly #server: Server;
   readonly #sockets = new Set<Socket>();
   #port = 0;
+  #forwardTo: string | null = null;
 
   private constructor() {
     this.#server = createServer((req, res) => void this.#handle(req, res));
@@ -95,7 +106,21 @@ export class FakeHttpServer {
   }
 
   get baseUrl(): string {
-    return `http://127.0.0.1:${this.#port}`;
+    return `http://${this.host}`;
+  }
+
+  /** "127.0.0.1:port", as an emulator host is given. */
+  get host(): string {
+    return `127.0.0.1:${this.#port}`;
+  }
+
+  /**
+   * Passes every request that nothing queued or routed answers to the server at `baseUrl` and
+   * relays its answer, so that a test can put hostile answers in front of a real service.
+   */
+  forwardUnmatchedTo(baseUrl: string): this {
+    this.#forwardTo = baseUrl;
+    return this;
   }
 
   /** Queues replies for a route such as "GET /products/search". */
@@ -142,7 +167,7 @@ export class FakeHttpServer {
    * Answers a request in process, without a socket, as the server answers it over HTTP: for
    * tests that send thousands of requests through a client that takes a `fetch` function. The
    * body is read as text; a dropped connection fails like `fetch` does; an abort of the
-   * request's signal ends it.
+   * request's signal ends it, also while a delayed reply waits.
    */
   readonly fetch = async (input: string, init: RequestInit = {}): Promise<Response> => {
     const signal = init.signal;
@@ -159,9 +184,13 @@ export class FakeHttpServer {
       if (method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS_HEADERS });
       const reply = await this.#reply(method, new URL(input), headers, body);
       if (reply.drop) throw new TypeError('fetch failed');
-      const wait = (reply.headDelayMs ?? 0) + (reply.bodyDelayMs ?? 0);
-      if (wait > 0) await delay(wait);
       const { status, headers: replyHeaders, payload } = encodeReply(reply);
+      const wait =
+        (reply.headDelayMs ?? 0) +
+        (reply.bodyDelayMs ?? 0) +
+        (reply.trickleMs ?? 0) * payload.length;
+      if (wait > 0) await pauseUnless(wait, signal);
+      if (signal?.aborted) throw aborted();
       return new Response(payload.length === 0 ? null : new Uint8Array(payload), {
         status,
         headers: replyHeaders,
@@ -196,18 +225,30 @@ export class FakeHttpServer {
       req.socket.destroy();
       return;
     }
-    if (reply.headDelayMs) await delay(reply.headDelayMs);
+    if (reply.headDelayMs) await pause(reply.headDelayMs, res);
+    if (res.destroyed) return;
     const { status, headers, payload } = encodeReply(reply);
     res.writeHead(status, headers);
     if (reply.bodyDelayMs) {
       res.flushHeaders();
-      await delay(reply.bodyDelayMs);
+      await pause(reply.bodyDelayMs, res);
       if (res.destroyed) return;
     }
-    res.end(payload);
+    if (reply.trickleMs) {
+      res.flushHeaders();
+      for (const byte of payload) {
+        await pause(reply.trickleMs, res);
+        if (res.destroyed) return;
+        res.write(Buffer.of(byte));
+      }
+    }
+    res.end(payload.subarray(reply.trickleMs ? payload.length : 0));
   }
 
-  /** Records the request and finds its reply: a queued one, the route's handler, or 404. */
+  /**
+   * Records the request and finds its reply: a queued one, the route's handler, the answer of
+   * the server it forwards to, or 404.
+   */
   async #reply(
     method: string,
     url: URL,
@@ -239,9 +280,17 @@ export class FakeHttpServer {
     };
     this.requests.push(recorded);
     const queued = this.#queues.get(route)?.shift();
-    return (
-      queued ?? (handler ? await handler(recorded) : { status: 404, body: { error: 'not found' } })
-    );
+    const reply: FakeReply =
+      queued ??
+      (handler
+        ? await handler(recorded)
+        : this.#forwardTo !== null
+          ? { forward: true }
+          : { status: 404, body: { error: 'not found' } });
+    if (reply.forward && this.#forwardTo !== null) {
+      return forward(this.#forwardTo, method, url, headers, body);
+    }
+    return reply;
   }
 }
 
@@ -270,6 +319,54 @@ function encodeReply(reply: FakeReply): {
   };
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits `ms` milliseconds, or until `signal` aborts. */
+function pauseUnless(ms: number, signal: AbortSignal | null | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done, { once: true });
+    function done() {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    }
+  });
+}
+
+/** Waits `ms` milliseconds, or until the answer's connection closes. */
+function pause(ms: number, res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    res.once('close', done);
+    function done() {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve();
+    }
+  });
+}
+
+/** The answer of the server at `baseUrl` to the same request. */
+async function forward(
+  baseUrl: string,
+  method: string,
+  url: URL,
+  requestHeaders: IncomingMessage['headers'],
+  body: Buffer,
+): Promise<FakeReply> {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(requestHeaders)) {
+    if (typeof value === 'string' && name !== 'host' && name !== 'content-length') {
+      headers.set(name, value);
+    }
+  }
+  const answer = await fetch(`${baseUrl}${url.pathname}${url.search}`, {
+    method,
+    headers,
+    ...(body.length > 0 ? { body: new Uint8Array(body) } : {}),
+  });
+  return {
+    status: answer.status,
+    body: Buffer.from(await answer.arrayBuffer()),
+    headers: { 'Content-Type': answer.headers.get('content-type') ?? 'application/octet-stream' },
+  };
 }

@@ -22,13 +22,15 @@ export function analysisAnswer(...entries: [string, number][]) {
  */
 export function installWaterImageAnalysis(...answers: [number, unknown][]) {
   const requests: { url: string; authorization: string | null }[] = [];
-  const http = new HttpClient((url, init) => {
-    requests.push({
-      url,
-      authorization: (init.headers as Record<string, string>).Authorization ?? null,
-    });
-    const [status, body] = answers.shift() ?? [500, {}];
-    return Promise.resolve(new Response(JSON.stringify(body), { status }));
+  const http = new HttpClient({
+    fetch: (url, init) => {
+      requests.push({
+        url,
+        authorization: (init.headers as Record<string, string>).Authorization ?? null,
+      });
+      const [status, body] = answers.shift() ?? [500, {}];
+      return Promise.resolve(new Response(JSON.stringify(body), { status }));
+    },
   });
   WaterImageAnalysisService.replaceInstance(
     new WaterImageAnalysisService({

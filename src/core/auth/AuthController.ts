@@ -7,6 +7,7 @@ import type { AppAuthState } from './AppAuthState';
 import type { AppAuthUser } from './AppAuthUser';
 import { AuthApiException } from './AuthApiException';
 import { AuthRepository } from './AuthRepository';
+import { ACCOUNT_REQUEST_TIMEOUT_MS, withinAccountRequestLimit } from './withinAccountRequestLimit';
 
 /** What the controller calls of the authentication client. */
 export type AuthRepositoryApi = Pick<
@@ -27,6 +28,8 @@ export type AuthRepositoryApi = Pick<
 export interface AuthControllerOptions {
   readonly repository?: AuthRepositoryApi;
   readonly now?: () => Date;
+  /** The limit of each account request as a whole; 30 seconds by default. */
+  readonly requestTimeoutMs?: number;
 }
 
 function busyRefusal(): AuthApiException {
@@ -36,24 +39,29 @@ function busyRefusal(): AuthApiException {
 /**
  * The process-wide sign-in state. `user` and `session` are set and cleared together; one
  * account request runs at a time (a second is refused or skipped, by operation). An account is
- * signed in when `user` is verified and `session` is present.
+ * signed in when `user` is verified and `session` is present. Every account request ends within
+ * its limit, past which it fails as the service being out of reach and the controller is free.
  */
 export class AuthController extends ChangeNotifier implements AccountSessionSource {
   /** The process's one controller; tests put one over a fake repository in place. */
   static readonly holder = new SingletonHolder(() => new AuthController());
   readonly #repository: AuthRepositoryApi;
   readonly #now: () => Date;
+  readonly #requestTimeoutMs: number;
   #user: AppAuthUser | null = null;
   #session: AppAuthSession | null = null;
   #initialized = false;
   #restoring = false;
   #busy = false;
   #pendingRestore: Promise<void> | null = null;
+  /** Counts the requests that sign in, so that one given up knows whether another has started. */
+  #signInSerial = 0;
 
   constructor(options: AuthControllerOptions = {}) {
     super();
     this.#repository = options.repository ?? AuthRepository.instance;
     this.#now = options.now ?? (() => new Date());
+    this.#requestTimeoutMs = options.requestTimeoutMs ?? ACCOUNT_REQUEST_TIMEOUT_MS;
   }
 
   static get instance(): AuthController {
@@ -100,11 +108,9 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
   > {
     if (!this.#initialized) await this.initialize();
     if (!this.isSignedIn) return null;
-    let token: string | null;
     try {
-      token = await this.#repository.getAccessToken(forceRefresh);
+      const { token, state } = await this.#withinLimit(this.#tokenAndState(forceRefresh));
       if (token) {
-        const state = await this.#repository.refreshState();
         if (state) {
           this.#applyState(state);
           this.notifyListeners();
@@ -122,7 +128,7 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
 
   /** Signs out and clears the session, whatever request is running. */
   async invalidateSession(): Promise<void> {
-    await this.#repository.logout();
+    await this.#withinLimit(this.#repository.logout());
     this.#applyState(null);
     this.#initialized = true;
     this.notifyListeners();
@@ -136,6 +142,7 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
         this.#applyState(state);
         this.#initialized = true;
       },
+      { signsIn: true },
     );
   }
 
@@ -147,6 +154,7 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
         this.#applyState(null);
         this.#initialized = true;
       },
+      { signsIn: true },
     );
   }
 
@@ -154,7 +162,7 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
     if (this.#busy) return;
     this.#setBusy(true);
     try {
-      await this.#repository.logout();
+      await this.#withinLimit(this.#repository.logout());
     } finally {
       // The local session ends also when the service's sign-out fails.
       this.#applyState(null);
@@ -177,6 +185,7 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
       'refuse',
       () => this.#repository.resendVerification(email, password),
       () => {},
+      { signsIn: true },
     );
   }
 
@@ -186,7 +195,7 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
     this.#setBusy(true);
     let state: AppAuthState | null;
     try {
-      state = await this.#repository.refreshState();
+      state = await this.#withinLimit(this.#repository.refreshState());
       if (state === null) await this.invalidateSession();
     } catch (error) {
       this.#busy = false;
@@ -225,7 +234,7 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
 
   /** Ends the session after the backend deleted the account. */
   async finalizeDeletedAccount(): Promise<void> {
-    await this.#repository.logout();
+    await this.#withinLimit(this.#repository.logout());
     this.#applyState(null);
     this.#initialized = true;
     this.#restoring = false;
@@ -238,7 +247,7 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
     this.notifyListeners();
     let state: AppAuthState | null;
     try {
-      state = await this.#repository.restoreSession();
+      state = await this.#withinLimit(this.#repository.restoreSession());
     } catch (error) {
       this.#restoring = false;
       this.notifyListeners();
@@ -248,6 +257,18 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
     this.#initialized = true;
     this.#restoring = false;
     this.notifyListeners();
+  }
+
+  /** The service's token and, when it gave one, the account's state after a reload. */
+  async #tokenAndState(
+    forceRefresh: boolean,
+  ): Promise<{ token: string | null; state: AppAuthState | null }> {
+    const token = await this.#repository.getAccessToken(forceRefresh);
+    return { token, state: token ? await this.#repository.refreshState() : null };
+  }
+
+  #withinLimit<T>(request: Promise<T>, onAbandoned?: () => void): Promise<T> {
+    return withinAccountRequestLimit(request, this.#requestTimeoutMs, onAbandoned);
   }
 
   #applyState(state: AppAuthState | null): void {
@@ -262,31 +283,44 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
 
   /**
    * Runs one account request while no other runs; while one does, `skip` returns at once and
-   * `refuse` fails with the busy refusal.
+   * `refuse` fails with the busy refusal. A request that `signsIn` to the service and is given
+   * up at its limit may have signed in already or may still do so: the service is signed out
+   * again then, unless another such request has started since or a session is held.
    */
   #guarded<T>(
     whileBusy: 'refuse',
     request: () => Promise<T>,
     onSuccess: (result: T) => void,
+    options?: { signsIn: boolean },
   ): Promise<T>;
   #guarded<T>(
     whileBusy: 'skip',
     request: () => Promise<T>,
     onSuccess: (result: T) => void,
+    options?: { signsIn: boolean },
   ): Promise<T | undefined>;
   async #guarded<T>(
     whileBusy: 'refuse' | 'skip',
     request: () => Promise<T>,
     onSuccess: (result: T) => void,
+    { signsIn = false }: { signsIn?: boolean } = {},
   ): Promise<T | undefined> {
     if (this.#busy) {
       if (whileBusy === 'refuse') throw busyRefusal();
       return undefined;
     }
+    let dropAbandonedSignIn: (() => void) | undefined;
+    if (signsIn) {
+      const serial = (this.#signInSerial += 1);
+      dropAbandonedSignIn = () => {
+        if (serial !== this.#signInSerial || this.isSignedIn) return;
+        void this.#repository.logout().catch(() => undefined);
+      };
+    }
     this.#setBusy(true);
     let result: T;
     try {
-      result = await request();
+      result = await this.#withinLimit(request(), dropAbandonedSignIn);
     } catch (error) {
       this.#busy = false;
       this.notifyListeners();

@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProductApiService } from '@/features/products/data/ProductApiService';
 import { ScannedPoolProduct } from '@/features/products/domain/ScannedPoolProduct';
 import { setUpAuthEmulator } from '../../../test/support/auth/AuthEmulator';
-import { FakeHttpServer } from '../../../test/support/FakeHttpServer';
+import { FakeHttpServer, TRICKLING } from '../../../test/support/FakeHttpServer';
 import { AuthController } from './AuthController';
 import { AuthRepository } from './AuthRepository';
+import { FirebaseCloudSyncAuth } from './FirebaseCloudSyncAuth';
 
 const emulator = setUpAuthEmulator();
 const PASSWORD = 'Wasserpflege-2024!';
@@ -80,5 +81,73 @@ describe('the session controller as token source of a backend client', () => {
     await restarted.logout();
     expect(restarted.isSignedIn).toBe(false);
     expect(connection.currentAuth?.currentUser).toBeNull();
+  });
+});
+
+describe('account requests whose answers never complete', () => {
+  const SIGN_IN = 'POST /identitytoolkit.googleapis.com/v1/accounts:signInWithPassword';
+  const LOOKUP = 'POST /identitytoolkit.googleapis.com/v1/accounts:lookup';
+  const UNREACHABLE = {
+    message:
+      'Firebase ist gerade nicht erreichbar. Prüfe deine Internetverbindung und versuche es erneut.',
+    code: 'network_request_failed',
+  };
+  /** A short stand-in for the 30-second limit of an account request. */
+  const LIMIT_MS = 400;
+
+  let front: FakeHttpServer;
+  beforeAll(async () => {
+    front = await FakeHttpServer.start();
+    front.forwardUnmatchedTo(emulator.baseUrl);
+  });
+  afterAll(() => front.stop());
+
+  /** A controller whose service answers through `front`, which passes on what no test scripted. */
+  function controllerBehindFront() {
+    front.reset();
+    const connection = emulator.connection(front.host);
+    const repository = new AuthRepository({ connection, debugLog: () => {} });
+    return {
+      connection,
+      controller: new AuthController({ repository, requestTimeoutMs: LIMIT_MS }),
+    };
+  }
+
+  it.each([
+    ['the sign-in itself', [SIGN_IN, TRICKLING]],
+    ['the reload after the sign-in', [LOOKUP, { forward: true }, TRICKLING]],
+  ] as const)(
+    'give up a login when %s trickles, end signed out and leave the controller free',
+    async (_, [route, ...replies]) => {
+      const { controller, connection } = controllerBehindFront();
+      const email = emulator.uniqueEmail('trickle');
+      await emulator.createAccount(email, PASSWORD);
+      await controller.initialize();
+      front.enqueue(route, ...replies);
+
+      await expect(controller.login(email, PASSWORD)).rejects.toMatchObject(UNREACHABLE);
+      expect([controller.busy, controller.isSignedIn]).toEqual([false, false]);
+      await expect.poll(() => connection.currentAuth?.currentUser ?? null).toBeNull();
+
+      await controller.login(email, PASSWORD);
+      expect(controller.user).toMatchObject({ email, emailVerified: true });
+    },
+  );
+
+  it("serve the stored token when a refresh trickles, and fail the sync engine's reload", async () => {
+    const { controller, connection } = controllerBehindFront();
+    const email = emulator.uniqueEmail('stored');
+    await emulator.createAccount(email, PASSWORD);
+    await controller.initialize();
+    await controller.login(email, PASSWORD);
+    const stored = controller.session?.idToken;
+
+    front.on(LOOKUP, () => TRICKLING);
+    await expect(controller.getAccessToken()).resolves.toBe(stored);
+    await expect(
+      new FirebaseCloudSyncAuth(connection, LIMIT_MS).reloadCurrentUser(),
+    ).rejects.toMatchObject(UNREACHABLE);
+    await expect(controller.refreshAccountState()).rejects.toMatchObject(UNREACHABLE);
+    expect([controller.busy, controller.isSignedIn]).toEqual([false, true]);
   });
 });

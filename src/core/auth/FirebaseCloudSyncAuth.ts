@@ -1,10 +1,18 @@
 import { onIdTokenChanged, reload } from 'firebase/auth';
 import type { CloudSyncAccount, CloudSyncAuth } from '@/core/cloud_sync/CloudSyncAuth';
 import type { FirebaseAuthConnection } from './FirebaseAuthConnection';
+import { ACCOUNT_REQUEST_TIMEOUT_MS, withinAccountRequestLimit } from './withinAccountRequestLimit';
 
-/** The sync engine's view of the authentication service over this context's Firebase app. */
+/**
+ * The sync engine's view of the authentication service over this context's Firebase app. Its
+ * requests to the service end within the account request limit, so a sync run never waits for
+ * ever on the account.
+ */
 export class FirebaseCloudSyncAuth implements CloudSyncAuth {
-  constructor(readonly connection: FirebaseAuthConnection) {}
+  constructor(
+    readonly connection: FirebaseAuthConnection,
+    readonly requestTimeoutMs: number = ACCOUNT_REQUEST_TIMEOUT_MS,
+  ) {}
 
   isInitialized(): boolean {
     return this.connection.isInitialized();
@@ -17,12 +25,12 @@ export class FirebaseCloudSyncAuth implements CloudSyncAuth {
 
   async reloadCurrentUser(): Promise<void> {
     const user = this.connection.currentAuth?.currentUser ?? null;
-    if (user) await reload(user);
+    if (user) await withinAccountRequestLimit(reload(user), this.requestTimeoutMs);
   }
 
   async getIdToken(): Promise<string | null> {
     const user = this.connection.currentAuth?.currentUser ?? null;
-    return user ? user.getIdToken(false) : null;
+    return user ? withinAccountRequestLimit(user.getIdToken(false), this.requestTimeoutMs) : null;
   }
 
   /**

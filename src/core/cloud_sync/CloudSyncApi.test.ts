@@ -12,6 +12,7 @@ import { formatSyncTime, microsOf, parseSyncTime } from './CloudSyncTime';
 import { isOfflineError } from './isOfflineError';
 
 const TOKEN = 'token-1';
+const JSON_UTF8 = 'application/json; charset=utf-8';
 const T = '2026-05-01T10:00:00.000Z';
 
 function doc(entityId: string, extra: Record<string, unknown> = {}) {
@@ -190,6 +191,19 @@ describe('pulling pages', () => {
     ],
     [{ status: 401, body: '' }, 'Cloud-Daten konnten nicht geladen werden (HTTP 401).'],
     [{ body: '<html>' }, 'Der Cloud-Server hat keine gültige Datensatzliste geliefert.'],
+    // Bytes that are no valid UTF-8 read like any answer that is no JSON.
+    [
+      { body: Buffer.from('{"records":[]}\xff', 'latin1'), headers: { 'Content-Type': JSON_UTF8 } },
+      'Der Cloud-Server hat keine gültige Datensatzliste geliefert.',
+    ],
+    [
+      {
+        status: 503,
+        body: Buffer.from('{"error":"\xff"}', 'latin1'),
+        headers: { 'Content-Type': JSON_UTF8 },
+      },
+      'Cloud-Daten konnten nicht geladen werden (HTTP 503).',
+    ],
     [{ body: { records: {} } }, 'Der Cloud-Server hat keine gültige Datensatzliste geliefert.'],
     [
       { body: { records: [], reachedLimit: true, nextCursor: [cursor] } },

@@ -1,6 +1,6 @@
 import { BuildSettings } from '@/core/config/BuildSettings';
-import { decodeResponseText } from '@/core/http/decodeResponseText';
 import { HttpClient, type HttpResponse } from '@/core/http/HttpClient';
+import { readJsonObjectReply } from '@/core/http/readJsonObjectReply';
 import { isJsonObject } from '@/core/json/isJsonObject';
 import type { CloudEntityType } from './CloudEntityType';
 import {
@@ -21,17 +21,6 @@ interface Cursor {
   readonly serverUpdatedAt: string;
   readonly entityType: string;
   readonly entityId: string;
-}
-
-/** The answer text as an object: {} when blank, not JSON, or JSON but not an object. */
-export function decodeJsonObject(text: string): JsonObject {
-  if (text.trim() === '') return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : {};
-  } catch {
-    return {};
-  }
 }
 
 /** The answer's non-blank "error" text, trimmed, or the fallback sentence. */
@@ -185,10 +174,11 @@ export class CloudSyncApi {
       ...(body === undefined ? {} : { body }),
       timeoutMs: this.#timeoutMs(),
     });
-    const text = decodeResponseText(
+    // Bytes that are not valid in the declared character set read like any answer that is no JSON.
+    const answer = readJsonObjectReply(
       await response.readBody(),
       response.headers.get('content-type'),
     );
-    return { status: response.status, answer: decodeJsonObject(text) };
+    return { status: response.status, answer };
   }
 }

@@ -52,7 +52,7 @@ async function device(
       ? {
           api: new CloudSyncApi({
             baseUrl: backend.baseUrl,
-            http: new HttpClient(options.network.fetch),
+            http: new HttpClient({ fetch: options.network.fetch, debugLog: () => {} }),
           }),
         }
       : {}),

@@ -498,7 +498,10 @@ async function runSchedule(seed: number, steps: string[]): Promise<void> {
   const devices: Device[] = [];
   for (const [slot, name] of ['a', 'b', 'c'].slice(0, 2 + rng.int(2)).entries()) {
     const network = new FaultyNetwork(backend.http.fetch);
-    const api = new CloudSyncApi({ baseUrl: backend.baseUrl, http: new HttpClient(network.fetch) });
+    const api = new CloudSyncApi({
+      baseUrl: backend.baseUrl,
+      http: new HttpClient({ fetch: network.fetch, debugLog: () => {} }),
+    });
     const database = databases[slot]!;
     for (const table of personalTables(database)) await TableRows.deleteAll(database, table);
     const device = await syncTestDevice(backend.baseUrl, { api, now, database });

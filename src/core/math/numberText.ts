@@ -10,3 +10,16 @@ export function isIntegerText(text: string): boolean {
 export function isDecimalText(text: string): boolean {
   return DECIMAL_TEXT.test(text);
 }
+
+/**
+ * A number typed into a form field: blanks around it dropped and every "," read as the decimal
+ * point, then a decimal number as `isDecimalText` takes it. Null for anything else (a unit after
+ * the number, a second separator, a hexadecimal or binary literal) and for a number that is not
+ * finite.
+ */
+export function parseDecimalInput(text: string): number | null {
+  const normalized = text.trim().replaceAll(',', '.');
+  if (!isDecimalText(normalized)) return null;
+  const value = Number(normalized);
+  return Number.isFinite(value) ? value : null;
+}

@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { keepSnackbarsClear } from './SnackbarQueue';
 import { usePage } from './usePage';
 
 export interface ScreenScaffoldProps {
@@ -20,7 +21,8 @@ export interface ScreenScaffoldProps {
   readonly maxWidth?: number;
   /**
    * A bar across the whole width at the bottom of the screen (surface colour, a thin line on
-   * top) that stays in view while the content scrolls; its content brings its own padding.
+   * top) that stays in view while the content scrolls; its content brings its own padding. Snack
+   * bars stand above it.
    */
   readonly bottomBar?: ReactNode;
   readonly children: ReactNode;
@@ -64,6 +66,7 @@ export function ScreenScaffold({
       </Box>
       {bottomBar !== undefined && (
         <Box
+          ref={keepSnackbarsClear}
           sx={{
             position: 'sticky',
             bottom: 0,

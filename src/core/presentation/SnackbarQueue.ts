@@ -27,6 +27,9 @@ export interface Snackbar {
 /**
  * The app's snack bars, one shown at a time in the order they were asked for (`SnackbarHost`).
  * Callable from anywhere: `SnackbarQueue.instance.show('Gespeichert.')`.
+ *
+ * It also knows the actions that pages keep at their bottom (`keepClearOf`, usually through
+ * `keepSnackbarsClear` as a ref), so that a snack bar stands above them instead of covering them.
  */
 export class SnackbarQueue extends ChangeNotifier {
   static readonly holder = new SingletonHolder(() => new SnackbarQueue());
@@ -37,23 +40,27 @@ export class SnackbarQueue extends ChangeNotifier {
 
   #queue: Snackbar[] = [];
   #nextKey = 1;
+  readonly #bottomActions = new Set<Element>();
 
   /** The snack bar shown now, if any. */
   get current(): Snackbar | null {
     return this.#queue[0] ?? null;
   }
 
-  show(message: string, options: SnackbarOptions = {}): void {
+  /** Queues a snack bar; the returned key takes it away again (`dismiss`). */
+  show(message: string, options: SnackbarOptions = {}): number {
+    const key = this.#nextKey++;
     this.#queue = [
       ...this.#queue,
       {
-        key: this.#nextKey++,
+        key,
         message,
         action: options.action ?? null,
         durationMs: options.persistent ? null : (options.durationMs ?? defaultSnackbarDurationMs),
       },
     ];
     this.notifyListeners();
+    return key;
   }
 
   /** Removes the snack bar with `key`, so the next one in the queue is shown. */
@@ -70,4 +77,29 @@ export class SnackbarQueue extends ChangeNotifier {
     this.#queue = [];
     this.notifyListeners();
   }
+
+  /** The bottom actions of the pages now on screen or below them (covered pages included). */
+  get bottomActions(): ReadonlySet<Element> {
+    return this.#bottomActions;
+  }
+
+  /**
+   * Keeps the snack bars clear of `element`, a page's actions at its bottom, until the returned
+   * function runs.
+   */
+  keepClearOf(element: Element): () => void {
+    this.#bottomActions.add(element);
+    this.notifyListeners();
+    return () => {
+      if (this.#bottomActions.delete(element)) this.notifyListeners();
+    };
+  }
+}
+
+/**
+ * A ref for a page's actions at its bottom (a main button, a bar): the snack bars stand above them.
+ * `<Box ref={keepSnackbarsClear}>…</Box>`
+ */
+export function keepSnackbarsClear(element: Element | null): (() => void) | undefined {
+  return element === null ? undefined : SnackbarQueue.instance.keepClearOf(element);
 }

@@ -1,5 +1,13 @@
 import Box from '@mui/material/Box';
-import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { EASE_OUT_CUBIC, usePrefersReducedMotion } from '../usePrefersReducedMotion';
 
 /** A drag shorter than this (in px) is a tap or a vertical scroll, not a swipe. */
@@ -9,6 +17,41 @@ const SETTLE_SHARE = 0.2;
 const SETTLE_MIN_PX = 48;
 /** A quick flick moves on from this speed (px per ms) even when short. */
 const FLICK_SPEED = 0.5;
+/** How far an arrow key scrolls the shown page, and a page key as a share of its height. */
+const LINE_PX = 40;
+const PAGE_SHARE = 0.9;
+
+/** Where a scrolling key takes a page scrolled to `box`'s position; null for other keys. */
+function scrollTopForKey(
+  key: string,
+  shiftKey: boolean,
+  box: { scrollTop: number; clientHeight: number; scrollHeight: number },
+): number | null {
+  const pageStep = box.clientHeight * PAGE_SHARE;
+  switch (key) {
+    case 'ArrowDown':
+      return box.scrollTop + LINE_PX;
+    case 'ArrowUp':
+      return box.scrollTop - LINE_PX;
+    case 'PageDown':
+      return box.scrollTop + pageStep;
+    case 'PageUp':
+      return box.scrollTop - pageStep;
+    case ' ':
+      return box.scrollTop + (shiftKey ? -pageStep : pageStep);
+    case 'Home':
+      return 0;
+    case 'End':
+      return box.scrollHeight;
+    default:
+      return null;
+  }
+}
+
+/** Whether `box` holds more than it shows below its visible part. */
+function hasMoreBelow(box: Element): boolean {
+  return box.scrollTop + box.clientHeight < box.scrollHeight - 1;
+}
 
 interface Drag {
   readonly pointerId: number;
@@ -36,6 +79,10 @@ export interface SwipeablePagesProps {
  * Pages that the user swipes through by touch or mouse, or with the arrow keys while the area
  * has the focus. A change of `page` slides to it on the ease-out cubic curve (at once when the
  * user prefers reduced motion). Pages that are not shown take no focus and no input.
+ *
+ * A page taller than the area scrolls on its own: by touch, wheel, or the scrolling keys (up, down,
+ * page up and down, space, home, end) while the area has the focus, and a fade at the area's
+ * bottom edge shows while more of the page lies below.
  */
 export function SwipeablePages({
   pages,
@@ -46,10 +93,30 @@ export function SwipeablePages({
 }: SwipeablePagesProps) {
   const reducedMotion = usePrefersReducedMotion();
   const areaRef = useRef<HTMLDivElement | null>(null);
+  const trackRef = useRef<HTMLDivElement | null>(null);
   const dragRef = useRef<Drag | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const [moreBelow, setMoreBelow] = useState(false);
   const last = pages.length - 1;
+
+  const shownPage = () => trackRef.current?.children[page] ?? null;
+
+  // Follows whether the shown page has more below, as it scrolls, changes size or is replaced.
+  useEffect(() => {
+    const box = trackRef.current?.children[page];
+    if (box === undefined) return;
+    const update = () => setMoreBelow(hasMoreBelow(box));
+    update();
+    box.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(box);
+    if (box.firstElementChild) observer?.observe(box.firstElementChild);
+    return () => {
+      box.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [page, pages.length]);
 
   const moveTo = (target: number) => {
     const clamped = Math.min(Math.max(target, 0), last);
@@ -108,7 +175,13 @@ export function SwipeablePages({
     if (event.target !== event.currentTarget) return;
     if (event.key === 'ArrowRight') moveTo(page + 1);
     else if (event.key === 'ArrowLeft') moveTo(page - 1);
-    else return;
+    else {
+      // The area holds the focus, so the keys that scroll scroll the shown page.
+      const box = shownPage();
+      const top = box && scrollTopForKey(event.key, event.shiftKey, box);
+      if (box === null || top === null) return;
+      box.scrollTo({ top, behavior: reducedMotion ? 'auto' : 'smooth' });
+    }
     event.preventDefault();
   };
 
@@ -141,6 +214,7 @@ export function SwipeablePages({
       }}
     >
       <Box
+        ref={trackRef}
         data-testid="swipeable-pages-track"
         sx={{ display: 'flex', height: '100%', transition }}
         style={{ transform: `translateX(calc(${-page * 100}% + ${offset}px))` }}
@@ -156,6 +230,20 @@ export function SwipeablePages({
           </Box>
         ))}
       </Box>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          height: 32,
+          pointerEvents: 'none',
+          background: (theme) =>
+            `linear-gradient(${alpha(theme.palette.background.default, 0)}, ${theme.palette.background.default})`,
+          opacity: moreBelow ? 1 : 0,
+          transition: reducedMotion ? 'none' : 'opacity 150ms ease-out',
+        }}
+      />
     </Box>
   );
 }

@@ -20,7 +20,10 @@ export interface WavelorinStateCardProps {
   readonly compact?: boolean;
 }
 
-/** An empty, error or information state inside a screen; its button shows only with a label and an action. */
+/**
+ * An empty, error or information state inside a screen; its button shows only with a label and
+ * an action. The message keeps its line breaks.
+ */
 export function WavelorinStateCard({
   icon: Icon,
   title,
@@ -62,7 +65,10 @@ export function WavelorinStateCard({
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
           {title}
         </Typography>
-        <Typography variant="body2" sx={{ color: theme.palette.scheme.onSurfaceVariant }}>
+        <Typography
+          variant="body2"
+          sx={{ color: theme.palette.scheme.onSurfaceVariant, whiteSpace: 'pre-line' }}
+        >
           {message}
         </Typography>
         {actionLabel !== undefined && onAction !== undefined && (

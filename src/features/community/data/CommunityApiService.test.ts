@@ -121,9 +121,11 @@ describe('addresses and headers', () => {
     ['https://api.example/v2', 'https://api.example/v2/community/profile'],
   ])('joins the base address %j and the path with one slash dropped', async (base, url) => {
     const urls: string[] = [];
-    const http = new HttpClient((input) => {
-      urls.push(input);
-      return Promise.resolve(new Response('{}'));
+    const http = new HttpClient({
+      fetch: (input) => {
+        urls.push(input);
+        return Promise.resolve(new Response('{}'));
+      },
     });
     await client({ baseUrl: base, http }).loadProfileState();
     expect(urls).toEqual([url]);

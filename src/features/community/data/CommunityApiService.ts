@@ -4,9 +4,8 @@ import {
   signedOutAccountSource,
   type AccountSessionSource,
 } from '@/core/http/AccountSessionSource';
-import { decodeResponseText } from '@/core/http/decodeResponseText';
-import { HttpClient, type HttpRequest } from '@/core/http/HttpClient';
-import { isJsonObject } from '@/core/json/isJsonObject';
+import { HttpClient, HttpTimeoutError, type HttpRequest } from '@/core/http/HttpClient';
+import { readJsonObjectReply } from '@/core/http/readJsonObjectReply';
 import { preferencesStoreProvider } from '@/core/platform/preferences/preferencesStoreProvider';
 import type { PreferencesStore } from '@/core/platform/preferences/PreferencesStore';
 import { parseIsoDateTime } from '@/core/time/parseIsoDateTime';
@@ -341,10 +340,20 @@ export class CommunityApiService {
       ...(headers === undefined ? {} : { headers }),
       ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
     };
-    const response = await this.#http.send(request);
-    const bytes = await response.readBody();
-    const json = decode(bytes, response.headers.get('content-type'));
-    throwUnlessSuccessful(response.status, json);
+    let json: JsonObject;
+    let status: number;
+    try {
+      const response = await this.#http.send(request);
+      status = response.status;
+      json = readJsonObjectReply(await response.readBody(), response.headers.get('content-type'));
+    } catch (error) {
+      // A service that does not answer within the HTTP client's limits is out of reach.
+      if (error instanceof HttpTimeoutError) {
+        throw new CommunityApiException({ error: UNREACHABLE });
+      }
+      throw error;
+    }
+    throwUnlessSuccessful(status, json);
     return json;
   }
 
@@ -368,23 +377,6 @@ export class CommunityApiService {
       });
     }
     return headers;
-  }
-}
-
-/** The reply as a JSON object; an empty, unreadable or non-object reply reads as {}. */
-function decode(bytes: Uint8Array, contentType: string | null): JsonObject {
-  let text: string;
-  try {
-    text = decodeResponseText(bytes, contentType);
-  } catch {
-    return {};
-  }
-  if (text.trim() === '') return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : {};
-  } catch {
-    return {};
   }
 }
 

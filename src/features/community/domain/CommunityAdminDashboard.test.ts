@@ -29,4 +29,19 @@ describe('CommunityAdminDashboard', () => {
       CommunityAdminDashboard.fromJson({ regularDefinition: [definition], minimumActiveDays: 3 }),
     ).toMatchObject({ minimumActiveDays: 0, windowDays: 0, recentDays: 0 });
   });
+
+  it('fails a reply whose share of regular users leaves the range of a real', () => {
+    expect(() =>
+      CommunityAdminDashboard.fromJson({ regularUsers: 1e308, monthlyActiveUsers: 1 }),
+    ).toThrow(
+      expect.objectContaining({
+        name: 'FormatError',
+        message: 'Die Nutzungskennzahlen der Community sind ungültig.',
+      }),
+    );
+    expect(
+      CommunityAdminDashboard.fromJson({ regularUsers: 1e308, monthlyActiveUsers: 1e308 })
+        .regularSharePercent,
+    ).toBe(100);
+  });
 });

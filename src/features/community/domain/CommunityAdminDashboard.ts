@@ -1,3 +1,4 @@
+import { FormatError } from '@/core/errors/FormatError';
 import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
 import { CommunityJsonReader as read, type JsonObject } from './CommunityJsonReader';
 
@@ -52,9 +53,13 @@ export class CommunityAdminDashboard {
     return roundHalfAwayFromZero((this.regularUsers / this.monthlyActiveUsers) * 100);
   }
 
+  /**
+   * The figures of a reply; a reply whose regular users make a share beyond the range of a real
+   * (counts near 1e308) fails with a `FormatError`, since no text can show that share.
+   */
   static fromJson(json: JsonObject): CommunityAdminDashboard {
     const definition = read.object(json, 'regularDefinition') ?? {};
-    return new CommunityAdminDashboard({
+    const dashboard = new CommunityAdminDashboard({
       regularUsers: read.integer(json, 'regularUsers'),
       monthlyActiveUsers: read.integer(json, 'monthlyActiveUsers'),
       weeklyActiveUsers: read.integer(json, 'weeklyActiveUsers'),
@@ -67,5 +72,9 @@ export class CommunityAdminDashboard {
       windowDays: read.integer(definition, 'windowDays'),
       recentDays: read.integer(definition, 'recentDays'),
     });
+    if (!Number.isFinite(dashboard.regularSharePercent)) {
+      throw new FormatError('Die Nutzungskennzahlen der Community sind ungültig.');
+    }
+    return dashboard;
   }
 }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CommunityTestBackend } from '../../../../test/support/community/CommunityTestBackend';
 import { renderWithApp } from '../../../../test/support/renderWithApp';
+import { AuthController } from '@/core/auth/AuthController';
 import { CommunityAdminScreen } from './CommunityAdminScreen';
 import { CommunityScreen } from './CommunityScreen';
 
@@ -21,9 +22,9 @@ afterEach(() => {
   window.innerWidth = 1024;
 });
 
-/** A post by "anna" with a comment by "ben", and the moderator signed in (uid-1). */
-function board() {
-  community.addAccount(MODERATOR, { signedIn: true });
+/** A post by "anna" with a comment by "ben", and the moderator (or `signedIn`) signed in (uid-1). */
+function board(signedIn = MODERATOR) {
+  community.addAccount(signedIn, { signedIn: true });
   community.routes.addMember('uid-1', 'Team');
   community.routes.addMember('anna', 'Poolfreund');
   community.routes.addMember('ben', 'Nixe');
@@ -132,6 +133,18 @@ describe('the dashboard', () => {
     expect([...row.children].map((child) => getComputedStyle(child).width)).toEqual(
       Array(4).fill(cardWidth),
     );
+  });
+
+  it('writes received counts in full digits however large', async () => {
+    board();
+    community.backend.http.enqueue('GET /community/admin/dashboard', {
+      body: { regularUsers: 1e21, monthlyActiveUsers: 1e21, totalTrackedUsers: 2 ** 70 },
+    });
+    await open();
+    expect(await screen.findByText('100 % der Monatsnutzer')).toBeTruthy();
+    expect(screen.getAllByText('1000000000000000000000')).toHaveLength(2);
+    expect(screen.getByText('1180591620717411303424 Konten insgesamt erfasst')).toBeTruthy();
+    expect(document.body.textContent).not.toMatch(/e\+\d/);
   });
 
   it('opens the inbox and loads again when it closes', async () => {
@@ -430,6 +443,65 @@ describe('actions', () => {
       });
       expect(button.disabled).toBe(true);
     }
+  });
+});
+
+describe('access', () => {
+  /** Opens the area and waits until its loading has ended, whatever it shows. */
+  async function openArea() {
+    const app = await renderWithApp(<CommunityAdminScreen />, {
+      asPage: true,
+      seed: async () => community.install(),
+    });
+    await waitFor(() =>
+      expect(screen.queryByText('Community-Meldungen werden geladen …')).toBeNull(),
+    );
+    return app;
+  }
+  const adminReads = () => community.requests().filter((r) => r.startsWith('GET /community/admin'));
+
+  it('shows no content to a member whose profile says no moderator, whatever the admin routes would answer', async () => {
+    const { postId } = board('neu@example.com');
+    community.routes.addReport({ reporterUid: 'carla', targetType: 'post', targetId: postId });
+    community.backend.http.enqueue('GET /community/admin/dashboard', {
+      body: { regularUsers: 42, monthlyActiveUsers: 50, openReportCount: 1 },
+    });
+    await openArea();
+    expect(await screen.findByText('Kein Zugang zur Moderation')).toBeTruthy();
+    expect(
+      screen.getByText('Dieser Bereich steht nur Moderatoren der Wavelorin-Community offen.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Community-Meldungen')).toBeNull();
+    expect(screen.queryByText('Dunkelmodus')).toBeNull();
+    expect(adminReads()).toEqual([]);
+  });
+
+  it('shows no content while the profile cannot be read, and loads it on "Erneut versuchen"', async () => {
+    const { postId } = board();
+    community.routes.addReport({ reporterUid: 'carla', targetType: 'post', targetId: postId });
+    community.backend.http.enqueue('GET /community/profile', {
+      status: 503,
+      body: { error: 'Die Community ist gerade nicht erreichbar.' },
+    });
+    const app = await openArea();
+    expect(await screen.findByText('Moderatorenstatus nicht erreichbar')).toBeTruthy();
+    expect(screen.getByText('Die Community ist gerade nicht erreichbar.')).toBeTruthy();
+    expect(adminReads()).toEqual([]);
+
+    await app.user.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByText('Dunkelmodus', { selector: 'h3' })).toBeTruthy();
+    expect(screen.queryByText('Moderatorenstatus nicht erreichbar')).toBeNull();
+  });
+
+  it('takes the figures and reports away when the moderator signs out', async () => {
+    const { postId } = board();
+    community.routes.addReport({ reporterUid: 'carla', targetType: 'post', targetId: postId });
+    await openArea();
+    expect(await screen.findByText('Dunkelmodus', { selector: 'h3' })).toBeTruthy();
+    await act(() => AuthController.instance.logout());
+    expect(await screen.findByText('Moderatorenstatus nicht erreichbar')).toBeTruthy();
+    expect(screen.queryByText('Dunkelmodus')).toBeNull();
+    expect(screen.queryByText('Regelmäßige Nutzer')).toBeNull();
   });
 });
 

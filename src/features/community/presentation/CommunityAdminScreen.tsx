@@ -9,6 +9,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DoneIcon from '@mui/icons-material/Done';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import LockOpenOutlinedIcon from '@mui/icons-material/LockOpenOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RepeatIcon from '@mui/icons-material/Repeat';
@@ -30,7 +31,10 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AuthController } from '@/core/auth/AuthController';
+import { signedInAccountId } from '@/core/auth/signedInAccountId';
 import { GermanDateFormat } from '@/core/format/GermanDateFormat';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { DialogService } from '@/core/presentation/DialogService';
 import { errorText } from '@/core/presentation/errorText';
 import { PageStack } from '@/core/presentation/PageStack';
@@ -78,6 +82,9 @@ function adminReasonLabel(key: string): string {
 
 const METRIC_GAP = 12;
 
+/** A count as received, in full digits however large. */
+const count = (value: number) => GermanNumberFormat.whole(value);
+
 /** How many metric cards stand in a row at `width`. */
 function metricCardsPerRow(width: number): number {
   if (width >= 900) return 4;
@@ -108,6 +115,22 @@ function adminErrorText(error: unknown): string {
     : `Die Adminaktion ist fehlgeschlagen: ${errorText(error)}`;
 }
 
+/** Why the area shows no content: the profile's answer says no moderator, or it failed. */
+type AccessRefusal =
+  { readonly access: 'denied' } | { readonly access: 'unknown'; readonly error: unknown };
+
+/** What one loading read for the account `accountId`: content only for a moderator's profile. */
+type ReadResult = { readonly accountId: string | null } & (
+  | AccessRefusal
+  | {
+      readonly access: 'granted';
+      readonly loadedDashboard: CommunityAdminDashboard | null;
+      readonly loadedDashboardError: unknown;
+      readonly loadedReports: readonly CommunityAdminReport[] | null;
+      readonly loadedReportsError: unknown;
+    }
+);
+
 /**
  * The moderators' area of the community board: usage figures, the moderators' inbox and the
  * queue of reports by status, with the actions that settle a report.
@@ -121,6 +144,7 @@ export function CommunityAdminScreen() {
   const [reports, setReports] = useState<readonly CommunityAdminReport[]>([]);
   const [reportsError, setReportsError] = useState<unknown>(null);
   const [status, setStatus] = useState<CommunityReportStatus>('open');
+  const [refusal, setRefusal] = useState<AccessRefusal | null>(null);
 
   // The latest values for the awaited steps, which outlive the render that started them.
   const dashboardRef = useRef(dashboard);
@@ -139,9 +163,20 @@ export function CommunityAdminScreen() {
     [stillShown],
   );
 
-  /** The dashboard, then the reports of the selected status; each failure is kept apart. */
-  const read = useCallback(async () => {
+  /**
+   * The profile state first: only for an answer that says moderator the dashboard, then the
+   * reports of the selected status, each failure kept apart.
+   */
+  const read = useCallback(async (): Promise<ReadResult> => {
     const service = CommunityApiService.instance;
+    await AuthController.instance.initialize().catch(() => {});
+    const accountId = signedInAccountId();
+    try {
+      const profileState = await service.loadProfileState();
+      if (!profileState.isAdmin) return { accountId, access: 'denied' };
+    } catch (error) {
+      return { accountId, access: 'unknown', error };
+    }
     let loadedDashboard: CommunityAdminDashboard | null = null;
     let loadedDashboardError: unknown = null;
     try {
@@ -156,13 +191,36 @@ export function CommunityAdminScreen() {
     } catch (error) {
       loadedReportsError = error;
     }
-    return { loadedDashboard, loadedDashboardError, loadedReports, loadedReportsError };
+    return {
+      accountId,
+      access: 'granted',
+      loadedDashboard,
+      loadedDashboardError,
+      loadedReports,
+      loadedReportsError,
+    };
+  }, []);
+
+  /** Takes away the figures and reports shown, as for an account that may not see them. */
+  const clearContent = useCallback(() => {
+    setDashboard(null);
+    dashboardRef.current = null;
+    setReports([]);
+    reportsRef.current = [];
   }, []);
 
   /** What arrived replaces what is shown; after a failure the previous dashboard or list stays. */
   const apply = useCallback(
-    (result: Awaited<ReturnType<typeof read>>) => {
-      if (!stillShown()) return;
+    (result: ReadResult) => {
+      // What was read for an account that has signed out meanwhile is nobody's to see.
+      if (!stillShown() || result.accountId !== signedInAccountId()) return;
+      if (result.access !== 'granted') {
+        setRefusal(result);
+        clearContent();
+        setLoading(false);
+        return;
+      }
+      setRefusal(null);
       if (result.loadedDashboard !== null) {
         setDashboard(result.loadedDashboard);
         dashboardRef.current = result.loadedDashboard;
@@ -175,7 +233,7 @@ export function CommunityAdminScreen() {
       setReportsError(result.loadedReportsError);
       setLoading(false);
     },
-    [stillShown],
+    [stillShown, clearContent],
   );
 
   /**
@@ -192,6 +250,23 @@ export function CommunityAdminScreen() {
   useEffect(() => {
     void read().then(apply);
   }, [read, apply]);
+
+  // Another account signed in, or none: nothing read before is shown; the new one is asked.
+  useEffect(() => {
+    const auth = AuthController.instance;
+    // Unknown until the stored sign-in is restored; the first loading waits for that itself.
+    let accountId = auth.initialized ? signedInAccountId() : undefined;
+    return auth.subscribe(() => {
+      if (!auth.initialized) return;
+      const now = signedInAccountId();
+      if (accountId === undefined) accountId = now;
+      if (now === accountId) return;
+      accountId = now;
+      setRefusal(null);
+      clearContent();
+      void load();
+    });
+  }, [load, clearContent]);
 
   const changeStatus = (next: CommunityReportStatus | null) => {
     if (next === null || next === statusRef.current) return;
@@ -370,6 +445,39 @@ export function CommunityAdminScreen() {
     ));
   }
 
+  if (!loading && refusal !== null) {
+    return (
+      <ScreenScaffold title="Community-Administration" maxWidth={1200}>
+        <RefreshableContent onRefresh={load}>
+          <Box sx={{ pb: 3 }}>
+            {refusal.access === 'denied' ? (
+              <WavelorinStateCard
+                icon={LockOutlinedIcon}
+                title="Kein Zugang zur Moderation"
+                message="Dieser Bereich steht nur Moderatoren der Wavelorin-Community offen."
+                tone="warning"
+              />
+            ) : (
+              <WavelorinStateCard
+                icon={WarningAmberIcon}
+                title="Moderatorenstatus nicht erreichbar"
+                message={
+                  refusal.error instanceof CommunityApiException
+                    ? refusal.error.message
+                    : 'Dein Community-Profil konnte gerade nicht geladen werden.'
+                }
+                tone="warning"
+                actionLabel="Erneut versuchen"
+                actionIcon={RefreshIcon}
+                onAction={() => void load()}
+              />
+            )}
+          </Box>
+        </RefreshableContent>
+      </ScreenScaffold>
+    );
+  }
+
   return (
     <ScreenScaffold title="Community-Administration" maxWidth={1200}>
       {loading ? (
@@ -436,7 +544,7 @@ function DashboardSection({
               icon: RepeatIcon,
               value: dashboard.regularUsers,
               label: 'Regelmäßige Nutzer',
-              caption: `${dashboard.regularSharePercent} % der Monatsnutzer`,
+              caption: `${count(dashboard.regularSharePercent)} % der Monatsnutzer`,
               highlighted: true,
             },
             {
@@ -465,7 +573,7 @@ function DashboardSection({
           <Box key={metric.label} sx={{ width: cardWidth }}>
             <AdminMetricCard
               icon={metric.icon}
-              value={String(metric.value)}
+              value={count(metric.value)}
               label={metric.label}
               caption={metric.caption}
               highlighted={metric.highlighted}
@@ -489,7 +597,7 @@ function DashboardSection({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 600 }}>Community-Eingang</Typography>
             <Typography variant="body2" sx={{ color: scheme.onSurfaceVariant }}>
-              {`${dashboard.unreadNotificationCount} ungelesene Hinweise · ${dashboard.openReportCount} offene Meldungen`}
+              {`${count(dashboard.unreadNotificationCount)} ungelesene Hinweise · ${count(dashboard.openReportCount)} offene Meldungen`}
             </Typography>
           </Box>
           <ChevronRightIcon sx={{ color: scheme.onSurfaceVariant }} />
@@ -499,7 +607,7 @@ function DashboardSection({
           <AnalyticsOutlinedIcon sx={{ color: scheme.primary }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 600 }}>
-              {`${dashboard.totalTrackedUsers} Konten insgesamt erfasst`}
+              {`${count(dashboard.totalTrackedUsers)} Konten insgesamt erfasst`}
             </Typography>
             <Typography variant="body2" sx={{ color: scheme.onSurfaceVariant }}>
               {started === null
@@ -510,7 +618,7 @@ function DashboardSection({
         </Box>
       </Card>
       <Typography variant="caption" sx={{ color: scheme.onSurfaceVariant }}>
-        {`„Regelmäßig“ bedeutet: mindestens ${dashboard.minimumActiveDays} verschiedene Nutzungstage innerhalb von ${dashboard.windowDays} Tagen und mindestens ein Nutzungstag in den letzten ${dashboard.recentDays} Tagen. Gezählt werden nur bestätigte Wavelorin-Konten; Inhalte, E-Mail-Adressen, Geräte und IP-Adressen werden dafür nicht gespeichert.`}
+        {`„Regelmäßig“ bedeutet: mindestens ${count(dashboard.minimumActiveDays)} verschiedene Nutzungstage innerhalb von ${count(dashboard.windowDays)} Tagen und mindestens ein Nutzungstag in den letzten ${count(dashboard.recentDays)} Tagen. Gezählt werden nur bestätigte Wavelorin-Konten; Inhalte, E-Mail-Adressen, Geräte und IP-Adressen werden dafür nicht gespeichert.`}
       </Typography>
     </Box>
   );

@@ -25,8 +25,11 @@ export interface CommunityNicknameDialogProps {
    * with its own wording.
    */
   readonly variant: 'board' | 'post';
-  /** The nickname the field starts with (the board's change of an existing one). */
-  readonly initialNickname?: string;
+  /**
+   * The board's existing profile, whose nickname is then changed: the field starts with it and
+   * the title reads "ändern".
+   */
+  readonly currentProfile?: CommunityProfile | null;
   /** Closes the dialog with the saved profile. */
   readonly onSaved: (profile: CommunityProfile) => void;
   readonly onCancel: () => void;
@@ -35,12 +38,12 @@ export interface CommunityNicknameDialogProps {
 /** The dialog that sets the community nickname; it closes only after a successful save. */
 export function CommunityNicknameDialog({
   variant,
-  initialNickname = '',
+  currentProfile = null,
   onSaved,
   onCancel,
 }: CommunityNicknameDialogProps) {
   const stillShown = useStillShown();
-  const [value, setValue] = useState(initialNickname);
+  const [value, setValue] = useState(currentProfile?.nickname ?? '');
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const board = variant === 'board';
@@ -71,7 +74,7 @@ export function CommunityNicknameDialog({
   };
 
   const title =
-    board && initialNickname !== '' ? 'Community-Nickname ändern' : 'Community-Nickname festlegen';
+    board && currentProfile !== null ? 'Community-Nickname ändern' : 'Community-Nickname festlegen';
   return (
     <Box component="form" noValidate onSubmit={(event) => void save(event)}>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -17,9 +17,9 @@ let community: CommunityTestBackend;
 /** Records every message shown, also those still waiting behind the current one. */
 class RecordingSnackbarQueue extends SnackbarQueue {
   readonly messages: string[] = [];
-  override show(message: string, options?: SnackbarOptions): void {
+  override show(message: string, options?: SnackbarOptions): number {
     this.messages.push(message);
-    super.show(message, options);
+    return super.show(message, options);
   }
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunityTestBackend } from '../../../../test/support/community/CommunityTestBackend';
 import { renderWithApp } from '../../../../test/support/renderWithApp';
@@ -107,6 +107,25 @@ describe('votes', () => {
 });
 
 describe('the nickname dialog', () => {
+  it.each([
+    [null, 'Öffentlichen Nickname einrichten.', 'Community-Nickname festlegen'],
+    ['', 'Dein öffentlicher Name in der Community.', 'Community-Nickname ändern'],
+    ['Badenixe', 'Dein öffentlicher Name in der Community.', 'Community-Nickname ändern'],
+  ])(
+    'for the nickname %j is titled after whether a profile exists',
+    async (nickname, cardSubtitle, title) => {
+      addPost();
+      signedInMember(nickname);
+      const app = await open();
+      await app.user.click(await screen.findByText(cardSubtitle));
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByRole('heading').textContent).toBe(title);
+      expect((within(dialog).getByLabelText(/Nickname/) as HTMLInputElement).value).toBe(
+        nickname ?? '',
+      );
+    },
+  );
+
   it('refuses " ab " locally and sends " abc " trimmed, keeping the unread count', async () => {
     addPost();
     signedInMember(null);
@@ -145,6 +164,38 @@ describe('the nickname dialog', () => {
 });
 
 describe('the board', () => {
+  it('never lets an older answer replace a newer one when the order is switched quickly', async () => {
+    community.routes.addMember('author', 'Poolfreund');
+    const popular = community.routes.addPost({
+      authorUid: 'author',
+      title: 'Beliebter älterer Beitrag',
+      body: 'Viele finden das gut.',
+      createdAt: new Date(Date.now() - 86_400_000),
+    });
+    community.routes.posts.get(popular)!.votes.set('fan', 1);
+    community.routes.addPost({ authorUid: 'author', title: 'Neuer Beitrag', body: 'Ganz frisch.' });
+    const titles = () =>
+      [...document.querySelectorAll('[data-post-id] h3')].map((heading) => heading.textContent);
+    await open();
+    await screen.findByText('Neuer Beitrag');
+    expect(titles()).toEqual(['Neuer Beitrag', 'Beliebter älterer Beitrag']);
+
+    // The answer for "Beliebteste" arrives only after the one for "Neueste" chosen right after it.
+    const popularPage = await fetch(`${community.backend.baseUrl}/community/posts?sort=popular`);
+    community.backend.http.enqueue('GET /community/posts', {
+      headDelayMs: 400,
+      body: await popularPage.json(),
+    });
+    const listRequests = () =>
+      community.backend.http.requestsTo('GET /community/posts').map((r) => r.query.get('sort'));
+    fireEvent.click(screen.getByRole('button', { name: 'Beliebteste' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Neueste' }));
+    await waitFor(() => expect(listRequests()).toEqual(['latest', 'popular', 'popular', 'latest']));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(screen.getByRole('heading', { name: 'Neueste Beiträge' })).toBeTruthy();
+    expect(titles()).toEqual(['Neuer Beitrag', 'Beliebter älterer Beitrag']);
+  });
+
   it('shows an unread count of 150 uncapped and none for 0', async () => {
     addPost();
     signedInMember();

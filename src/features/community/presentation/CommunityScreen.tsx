@@ -28,6 +28,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
 import { BuildSettings } from '@/core/config/BuildSettings';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { DialogService } from '@/core/presentation/DialogService';
 import { PageStack } from '@/core/presentation/PageStack';
 import { RefreshableContent } from '@/core/presentation/RefreshableContent';
@@ -146,6 +147,25 @@ export function CommunityScreen() {
     [stillShown],
   );
 
+  // Only the load started last is applied: an older answer that arrives later (after a quick
+  // change of the order) is dropped.
+  const latestLoad = useRef(0);
+  const readLatest = useCallback(
+    async (order: CommunitySortOrder) => {
+      const generation = ++latestLoad.current;
+      const isLatest = () => generation === latestLoad.current;
+      await read(order).then(
+        (result) => {
+          if (isLatest()) apply(result);
+        },
+        (failure: unknown) => {
+          if (isLatest()) fail(failure);
+        },
+      );
+    },
+    [read, apply, fail],
+  );
+
   const load = useCallback(
     async ({ refresh = false, order }: { refresh?: boolean; order?: CommunitySortOrder } = {}) => {
       if (refresh) setRefreshing(true);
@@ -153,14 +173,14 @@ export function CommunityScreen() {
         setLoading(true);
         setError(null);
       }
-      await read(order ?? sortRef.current).then(apply, fail);
+      await readLatest(order ?? sortRef.current);
     },
-    [read, apply, fail],
+    [readLatest],
   );
 
   useEffect(() => {
-    void read('latest').then(apply, fail);
-  }, [read, apply, fail]);
+    void readLatest('latest');
+  }, [readLatest]);
 
   // --- the gate -------------------------------------------------------------------------------
 
@@ -192,7 +212,7 @@ export function CommunityScreen() {
     const saved = await DialogService.instance.show<true>((close) => (
       <CommunityNicknameDialog
         variant="board"
-        initialNickname={profile?.nickname ?? ''}
+        currentProfile={profile}
         onCancel={() => close()}
         onSaved={(savedProfile) => {
           close(true);
@@ -370,7 +390,7 @@ export function CommunityScreen() {
                   title="Benachrichtigungen"
                   subtitle="Erwähnungen, Antworten und Statusänderungen ansehen."
                   highlighted={false}
-                  {...(unread >= 1 && { badgeLabel: String(unread) })}
+                  {...(unread >= 1 && { badgeLabel: GermanNumberFormat.whole(unread) })}
                   badgeTone="warning"
                   onTap={() => void openNotifications()}
                 />

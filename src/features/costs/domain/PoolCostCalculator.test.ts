@@ -220,8 +220,8 @@ describe('PoolCostCalculator sums and months', () => {
       total: 3400,
     });
     expect(report.months).toEqual([
-      { month: 1, chemistry: 0, water: 900, electricity: 0, other: 0 },
-      { month: 7, chemistry: 0, water: 0, electricity: 0, other: 2500 },
+      { month: 1, chemistry: 0, water: 900, electricity: 0, other: 0, total: 900 },
+      { month: 7, chemistry: 0, water: 0, electricity: 0, other: 2500, total: 2500 },
     ]);
     const in2026 = PoolCostCalculator.build(
       sources({ seasons: [season], costEntries: [repair, lateRefill] }),
@@ -291,6 +291,98 @@ describe('PoolCostCalculator season comparison', () => {
       PoolCostCalculator.build(data, { poolId: null, year: 2025 }, now).comparison,
     ).toMatchObject({ comparisonYear: 2024, previousCents: 0, differenceCents: 0, percent: null });
     expect(PoolCostCalculator.build(data, { poolId: null, year: 2024 }, now).comparison).toBeNull();
+  });
+});
+
+describe('PoolCostCalculator figures beyond the range of a real', () => {
+  const now = new Date(2025, 7, 1);
+  const season = makeSeason({ poolId: 'pool_a' });
+  const previous = makeSeason({ poolId: 'pool_a', year: 2024 });
+  const huge = Number.MAX_VALUE;
+  const build = (fields: Partial<PoolCostSources>) =>
+    PoolCostCalculator.build(sources(fields), { poolId: null, year: 2025 }, now);
+
+  it('keeps sums that are finite however large, and writes them in full', () => {
+    const report = build({
+      seasons: [season],
+      costEntries: [makeCostEntry(season, { totalCostCents: 1e306 })],
+    });
+    expect(report.sums.total).toBe(1e306);
+    expect(PoolCostText.money(report.sums.water)).toMatch(/^1\d{304},00 €$/);
+  });
+
+  it.each([
+    [
+      'two entries of one kind',
+      {
+        seasons: [season],
+        costEntries: [
+          makeCostEntry(season, { id: 'a', totalCostCents: huge }),
+          makeCostEntry(season, { id: 'b', totalCostCents: huge }),
+        ],
+      },
+    ],
+    [
+      'the four kinds together',
+      {
+        seasons: [season],
+        costEntries: [
+          makeCostEntry(season, { id: 'a', totalCostCents: huge }),
+          makeCostEntry(season, { id: 'b', kind: 'other', totalCostCents: huge }),
+        ],
+      },
+    ],
+    [
+      'a season whose daily cost overflows',
+      {
+        seasons: [
+          makeSeason({
+            poolId: 'pool_a',
+            devices: [makePump({ powerWatts: huge })],
+            electricityPriceCentsPerKwh: huge,
+          }),
+        ],
+      },
+    ],
+    [
+      'a season whose daily energy overflows at a tariff of 0',
+      {
+        seasons: [
+          makeSeason({
+            poolId: 'pool_a',
+            // 82 pumps of 4.3e306 kWh a day each.
+            devices: Array.from({ length: 82 }, (_, i) =>
+              makePump({ id: `pump-${i}`, powerWatts: huge, dailyRuntimeMinutes: 1440 }),
+            ),
+          }),
+        ],
+      },
+    ],
+    [
+      'a difference to the previous season',
+      {
+        seasons: [season, previous],
+        costEntries: [
+          makeCostEntry(season, { id: 'a', totalCostCents: huge }),
+          makeCostEntry(previous, { id: 'b', totalCostCents: -huge }),
+        ],
+      },
+    ],
+  ])('fails the report with a format error for %s', (_case, fields) => {
+    expect(() => build(fields)).toThrow(
+      expect.objectContaining({
+        name: 'FormatError',
+        message:
+          'Die gespeicherten Kosten ergeben eine Summe außerhalb des darstellbaren Zahlenbereichs.',
+      }),
+    );
+  });
+
+  it('reads a snapshot amount beyond a real as none, falling back to the logged dose', () => {
+    const entry = makeProductUse({
+      metadata: { productCostSnapshot: { costCents: 180, usedAmount: '1e999', usedUnit: 'g' } },
+    });
+    expect(usageOf(entry)).toMatchObject({ costCents: 180, usedAmount: 500, usedUnit: 'g' });
   });
 });
 

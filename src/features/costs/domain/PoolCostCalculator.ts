@@ -1,3 +1,4 @@
+import { FormatError } from '@/core/errors/FormatError';
 import { isJsonObject } from '@/core/json/isJsonObject';
 import { isDecimalText } from '@/core/math/numberText';
 import { LocalDay } from '@/core/time/LocalDay';
@@ -54,6 +55,8 @@ export interface MonthlyCostSummary {
   readonly water: number;
   readonly electricity: number;
   readonly other: number;
+  /** All four together. */
+  readonly total: number;
 }
 
 /** The four sums of a selection and their total, in cents, unrounded. */
@@ -101,14 +104,29 @@ export interface PoolCostReport {
 
 export const UNKNOWN_POOL_NAME = 'Unbekannter Pool';
 
+/** Why figures whose every stored part is finite cannot be shown: their sum is not. */
+export const COST_SUM_OUT_OF_RANGE =
+  'Die gespeicherten Kosten ergeben eine Summe außerhalb des darstellbaren Zahlenbereichs.';
+
+/** `value`, when it is finite; a sum beyond the range of a real fails as a format error. */
+function finite(value: number): number {
+  if (!Number.isFinite(value)) throw new FormatError(COST_SUM_OUT_OF_RANGE);
+  return value;
+}
+
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** A JSON value as a real: a number as it is, a text parsed as a decimal; anything else is none. */
+/**
+ * A JSON value as a finite real: a number as it is, a text parsed as a decimal; anything else,
+ * and a text beyond the range of a real ("1e999"), is none.
+ */
 function readDouble(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  return typeof value === 'string' && isDecimalText(value) ? Number(value) : null;
+  let number: number | null = null;
+  if (typeof value === 'number') number = value;
+  else if (typeof value === 'string' && isDecimalText(value)) number = Number(value);
+  return number !== null && Number.isFinite(number) ? number : null;
 }
 
 /** The single amount, else the middle of both bounds, else null. */
@@ -123,7 +141,8 @@ function dosedAmount(entry: PoolHistoryEntry): number | null {
 function sumOf<T>(items: readonly T[], value: (item: T) => number): number {
   let total = 0;
   for (const item of items) total += value(item);
-  return total;
+  // Infinity and NaN stay what they are under further additions: one check at the end suffices.
+  return finite(total);
 }
 
 /**
@@ -145,7 +164,7 @@ export const PoolCostCalculator = {
     const snapshot = entry.metadata['productCostSnapshot'];
     if (!isJsonObject(snapshot)) return null;
     const costCents = readDouble(snapshot['costCents']);
-    if (costCents === null || !Number.isFinite(costCents) || costCents < 0) return null;
+    if (costCents === null || costCents < 0) return null;
     const unit = snapshot['usedUnit'];
     const usedUnit = unit === null || unit === undefined ? '' : String(unit).trim();
     return {
@@ -275,7 +294,8 @@ export const PoolCostCalculator = {
       sumOf(seasons, (season) => season.electricityCostCentsUntil(now)) +
       entriesOf(['electricity']);
     const other = entriesOf(['maintenance', 'other']);
-    return { chemistry, water, electricity, other, total: chemistry + water + electricity + other };
+    const total = finite(chemistry + water + electricity + other);
+    return { chemistry, water, electricity, other, total };
   },
 
   /**
@@ -319,9 +339,12 @@ export const PoolCostCalculator = {
         monthOf(day).electricity += dailyCost;
       }
     }
-    return months.filter(
-      (month) => month.chemistry + month.water + month.electricity + month.other > 0,
-    );
+    return months
+      .map((month) => ({
+        ...month,
+        total: finite(month.chemistry + month.water + month.electricity + month.other),
+      }))
+      .filter((month) => month.total > 0);
   },
 
   /** The current year, every season's year and every history entry's year, latest first. */
@@ -345,10 +368,10 @@ export const PoolCostCalculator = {
     const seasons = PoolCostCalculator.filteredSeasonProfiles(sources.seasons, { poolId, year });
     const entries = PoolCostCalculator.filteredCostEntries(sources.costEntries, seasons, poolId);
     const usages = PoolCostCalculator.usageCostsForYear(sources, poolId, year, productsByCatalogId);
-    return (
+    return finite(
       sumOf(usages, (usage) => usage.costCents ?? 0) +
-      sumOf(seasons, (season) => season.electricityCostCentsUntil(now)) +
-      sumOf(entries, (entry) => entry.totalCostCents)
+        sumOf(seasons, (season) => season.electricityCostCentsUntil(now)) +
+        sumOf(entries, (entry) => entry.totalCostCents),
     );
   },
 
@@ -368,7 +391,7 @@ export const PoolCostCalculator = {
         productName,
         useCount: group.useCount,
         usesWithoutCost: group.usesWithoutCost,
-        costCents: group.cost,
+        costCents: finite(group.cost),
       }))
       .sort((a, b) => b.costCents - a.costCents);
   },
@@ -399,7 +422,10 @@ export const PoolCostCalculator = {
     );
   },
 
-  /** Every figure of the selection at `now`. */
+  /**
+   * Every figure of the selection at `now`. A figure whose sum leaves the range of a real fails
+   * the whole report with a `FormatError`, like a stored number that is not finite.
+   */
   build(sources: PoolCostSources, selection: PoolCostSelection, now: Date): PoolCostReport {
     const products = PoolCostCalculator.productsByCatalogId(sources.products);
     const usages = PoolCostCalculator.usageCostsForYear(
@@ -415,6 +441,8 @@ export const PoolCostCalculator = {
       selection.poolId,
     );
     const sums = PoolCostCalculator.sums(usages, seasons, costEntries, now);
+    // Each season's card shows its daily energy, which a tariff of 0 keeps out of its cost.
+    for (const season of seasons) finite(season.dailyElectricityKwh);
     const availableYears = PoolCostCalculator.availableSeasonYears(sources, now);
     const comparisonYear = availableYears.find((year) => year < selection.year) ?? null;
     let comparison: PoolSeasonComparison | null = null;
@@ -426,14 +454,14 @@ export const PoolCostCalculator = {
         now,
         products,
       );
-      const differenceCents = sums.total - previousCents;
+      const differenceCents = finite(sums.total - previousCents);
       comparison = {
         year: selection.year,
         comparisonYear,
         currentCents: sums.total,
         previousCents,
         differenceCents,
-        percent: previousCents > 0 ? (differenceCents / previousCents) * 100 : null,
+        percent: previousCents > 0 ? finite((differenceCents / previousCents) * 100) : null,
       };
     }
     return {

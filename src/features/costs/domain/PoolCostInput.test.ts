@@ -24,8 +24,17 @@ describe('PoolCostInput', () => {
     ['', null],
     ['-0,1', null],
     ['zwei', null],
+    ['1e307', null],
   ])('stores the tariff %j € as %s cents', (text, cents) => {
     expect(PoolCostInput.euroTariffCents(text)).toBe(cents);
+  });
+
+  it.each([
+    [6.4, '0,3', 1.92],
+    [6.4, 'zwei', 0],
+    [6.4, '1e308', 0],
+  ])('prices %d kWh a day at the typed tariff %j € as %d €', (kwh, text, euros) => {
+    expect(PoolCostInput.dailyEurosAt(kwh, text)).toBeCloseTo(euros, 12);
   });
 
   it.each([

@@ -1,12 +1,6 @@
-import { isDecimalText } from '@/core/math/numberText';
+import { isDecimalText, parseDecimalInput } from '@/core/math/numberText';
 import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
 import { scaleDecimal } from '@/core/math/scaleDecimal';
-
-/** A decimal text with "," or "." as separator and blanks around it; no thousands separators. */
-function parseDecimal(text: string): number | null {
-  const normalized = text.trim().replaceAll(',', '.');
-  return isDecimalText(normalized) ? Number(normalized) : null;
-}
 
 /**
  * The readers of what the user types into the season cost dialogs. Each gives null for a text
@@ -15,20 +9,30 @@ function parseDecimal(text: string): number | null {
 export const PoolCostInput = {
   /** Refilled litres: finite and above 0. */
   refillLiters(text: string): number | null {
-    const value = parseDecimal(text);
-    return value !== null && Number.isFinite(value) && value > 0 ? value : null;
+    const value = parseDecimalInput(text);
+    return value !== null && value > 0 ? value : null;
   },
 
   /** A tariff or other amount that may be 0 but not negative. */
   nonNegative(text: string): number | null {
-    const value = parseDecimal(text);
-    return value !== null && Number.isFinite(value) && value >= 0 ? value : null;
+    const value = parseDecimalInput(text);
+    return value !== null && value >= 0 ? value : null;
   },
 
-  /** A tariff typed in euros as cents, unrounded: "0,3333" → 33.33. */
+  /** A tariff typed in euros as cents, unrounded: "0,3333" → 33.33; none beyond a real's range. */
   euroTariffCents(text: string): number | null {
     const euros = PoolCostInput.nonNegative(text);
-    return euros === null ? null : scaleDecimal(euros, 100);
+    const cents = euros === null ? null : scaleDecimal(euros, 100);
+    return cents !== null && Number.isFinite(cents) ? cents : null;
+  },
+
+  /**
+   * The electricity of `dailyKwh` a day at the typed euro tariff, for the dialogs' live line: 0
+   * while the tariff cannot be read, or when the product leaves the range of a real.
+   */
+  dailyEurosAt(dailyKwh: number, tariffText: string): number {
+    const euros = dailyKwh * (PoolCostInput.nonNegative(tariffText) ?? 0);
+    return Number.isFinite(euros) ? euros : 0;
   },
 
   /** A device's power in watts: finite and above 0. */
@@ -38,8 +42,8 @@ export const PoolCostInput = {
 
   /** Hours a day, 0 to 24, as whole minutes (halves away from zero): "1,26" → 76. */
   runtimeMinutes(text: string): number | null {
-    const hours = parseDecimal(text);
-    if (hours === null || !Number.isFinite(hours) || hours < 0 || hours > 24) return null;
+    const hours = parseDecimalInput(text);
+    if (hours === null || hours < 0 || hours > 24) return null;
     return roundHalfAwayFromZero(scaleDecimal(hours, 60));
   },
 

@@ -1,4 +1,4 @@
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { useCheckMessage } from '@/core/presentation/useCheckMessage';
 import { PoolCostInput } from '../domain/PoolCostInput';
 import { PoolEnergyDevice } from '../domain/PoolEnergyDevice';
 import { EnergyDeviceForm, type EnergyDeviceFormValues } from './EnergyDeviceForm';
@@ -11,14 +11,16 @@ export function EnergyDeviceEditorDialog({
   device: PoolEnergyDevice | null;
   close: (device?: PoolEnergyDevice) => void;
 }) {
+  const check = useCheckMessage();
   const build = (values: EnergyDeviceFormValues) => {
     const name = values.name.trim();
     const powerWatts = PoolCostInput.powerWatts(values.power);
     const dailyRuntimeMinutes = PoolCostInput.runtimeMinutes(values.hours);
     if (name === '' || powerWatts === null || dailyRuntimeMinutes === null) {
-      SnackbarQueue.instance.show('Bitte Gerät, Leistung und Laufzeit korrekt eintragen.');
+      check.show('Bitte Gerät, Leistung und Laufzeit korrekt eintragen.');
       return null;
     }
+    check.clear();
     return new PoolEnergyDevice({
       // A new device's id: "device-" and the UTC time in microseconds since the epoch.
       id: device?.id ?? `device-${Date.now() * 1000}`,

@@ -32,9 +32,7 @@ export function MonthlyCostList({ months }: { months: readonly MonthlyCostSummar
               ` · Strom ${PoolCostText.money(month.electricity)}`
             }
           />
-          <CostAmount>
-            {PoolCostText.money(month.chemistry + month.water + month.electricity + month.other)}
-          </CostAmount>
+          <CostAmount>{PoolCostText.money(month.total)}</CostAmount>
         </ListItem>
       ))}
     </CostListCard>

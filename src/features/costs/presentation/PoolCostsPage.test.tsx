@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeProductUse } from '../../../../test/support/costFixtures';
+import { makeCostEntry, makeProductUse } from '../../../../test/support/costFixtures';
 import { makeCatalogEntry } from '../../../../test/support/dosageFixtures';
 import { makePool } from '../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../test/support/renderWithApp';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
 import type { Pool } from '@/features/pool/domain/Pool';
 import { ProductRowMapping } from '@/features/products/data/ProductRowMapping';
@@ -72,11 +71,6 @@ async function ownProduct(
 /** A snack bar that follows a save, its sync and the reload. */
 function findSnackbar(message: string) {
   return screen.findByText(message, {}, { timeout: 5000 });
-}
-
-/** Takes the shown snack bar away, so the next message shows at once. */
-function dismissSnackbars() {
-  act(() => SnackbarQueue.instance.clear());
 }
 
 function summaryValue(title: string): string {
@@ -160,6 +154,52 @@ describe('PoolCostsPage failed load', { timeout: 20_000 }, () => {
   });
 });
 
+describe('PoolCostsPage stored values it cannot show', { timeout: 20_000 }, () => {
+  /** Two water refills of the current season of `garden`, stored with the given costs. */
+  const refills = (first: number, second: number) => async () => {
+    const costs = DatabaseProvider.poolCostRepository;
+    const season = await costs.ensureSeasonForPool(garden, 2025);
+    await costs.saveCostEntry(makeCostEntry(season, { id: 'a', totalCostCents: first }));
+    await costs.saveCostEntry(makeCostEntry(season, { id: 'b', totalCostCents: second }));
+  };
+
+  it('writes a huge but finite total in full', async () => {
+    await showPage([garden], { seed: refills(1e306, 0) });
+    expect(summaryValue('Gesamtkosten')).toMatch(/^1\d{304},00 €$/);
+  });
+
+  it.each([
+    [
+      'sums beyond the range of a real',
+      refills(Number.MAX_VALUE, Number.MAX_VALUE),
+      'Die gespeicherten Kosten ergeben eine Summe außerhalb des darstellbaren Zahlenbereichs.',
+    ],
+    [
+      'a season whose devices are no JSON',
+      async (db: AppDatabase) => {
+        await DatabaseProvider.poolCostRepository.ensureSeasonForPool(garden, 2025);
+        await db.execute(`UPDATE pool_season_profiles SET devices_json = '[{"id": "pump"'`);
+      },
+      'Gespeicherte Listendaten sind ungültig.',
+    ],
+  ])('shows the error view with the German format error for %s', async (_case, seed, message) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 4, 10, 14, 0));
+    await renderWithApp(
+      <PoolCostsPage
+        pools={[garden]}
+        historyByPoolId={new Map()}
+        onPoolsChanged={async () => {}}
+      />,
+      { seed },
+    );
+    expect(await screen.findByText('Die Kostendaten konnten nicht geladen werden.')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Erneut laden' })).toBeTruthy();
+    expect(document.body.textContent).not.toMatch(/Infinity|JSON at position/);
+  });
+});
+
 describe('PoolCostsPage water refill', { timeout: 20_000 }, () => {
   it('refuses an amount with a thousands separator and books a valid one at the season tariffs', async () => {
     const { user, onPoolsChanged } = await showPage([garden], {
@@ -184,11 +224,12 @@ describe('PoolCostsPage water refill', { timeout: 20_000 }, () => {
     await user.click(within(dialog).getByRole('button', { name: 'Speichern' }));
     expect(await screen.findByText('Bitte eine gültige Wassermenge eingeben.')).toBeTruthy();
     expect(screen.getByRole('dialog')).toBeTruthy();
-    dismissSnackbars();
 
     await user.clear(amount);
     await user.type(amount, ' 2000 ');
     await user.click(within(dialog).getByRole('button', { name: 'Speichern' }));
+    // The refusal goes with the valid save, and the confirmation does not wait behind it.
+    expect(screen.queryByText('Bitte eine gültige Wassermenge eingeben.')).toBeNull();
     expect(await findSnackbar('2000 Liter wurden als Nachfüllung erfasst.')).toBeTruthy();
     expect(summaryValue('Wasser')).toBe('9,00 €');
     expect(screen.getByText('10.05.2025 · 2000 l')).toBeTruthy();
@@ -242,6 +283,7 @@ describe('PoolCostsPage season settings', { timeout: 20_000 }, () => {
     await waitFor(() =>
       expect(screen.queryByRole('dialog', { name: 'Gerät hinzufügen' })).toBeNull(),
     );
+    expect(screen.queryByText('Bitte Gerät, Leistung und Laufzeit korrekt eintragen.')).toBeNull();
     expect(within(dialog).getByText('Poolpumpe')).toBeTruthy();
     expect(within(dialog).getByText('800 W · 1,267 Std./Tag · 1,013 kWh/Tag')).toBeTruthy();
     await user.click(within(dialog).getByRole('button', { name: 'Speichern' }));

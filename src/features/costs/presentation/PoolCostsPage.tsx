@@ -20,6 +20,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
+import { FormatError } from '@/core/errors/FormatError';
 import { DialogService } from '@/core/presentation/DialogService';
 import { RefreshableContent } from '@/core/presentation/RefreshableContent';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
@@ -31,7 +32,7 @@ import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntr
 import type { Pool } from '@/features/pool/domain/Pool';
 import type { UserPoolProduct } from '@/features/products/domain/UserPoolProduct';
 import type { PoolCostEntry } from '../domain/PoolCostEntry';
-import { PoolCostCalculator } from '../domain/PoolCostCalculator';
+import { PoolCostCalculator, type PoolCostReport } from '../domain/PoolCostCalculator';
 import { PoolCostText } from '../domain/PoolCostText';
 import type { PoolSeasonProfile } from '../domain/PoolSeasonProfile';
 import { CostCategoryList } from './CostCategoryList';
@@ -78,6 +79,31 @@ async function syncBestEffort(): Promise<void> {
   } catch {
     // Best effort: the next scheduled run retries.
   }
+}
+
+/** A failed load, or figures that cannot be shown: the error's text and "Erneut laden". */
+function CostsErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        justifyItems: 'center',
+        gap: 1.5,
+        textAlign: 'center',
+        py: 6,
+        px: 3,
+      }}
+    >
+      <ErrorOutlineIcon color="error" fontSize="large" />
+      <Typography variant="subtitle1">Die Kostendaten konnten nicht geladen werden.</Typography>
+      <Typography variant="body2" color="text.secondary">
+        {errorText(error)}
+      </Typography>
+      <Button variant="contained" onClick={onRetry}>
+        Erneut laden
+      </Button>
+    </Box>
+  );
 }
 
 /**
@@ -221,38 +247,25 @@ export function PoolCostsPage({ pools, historyByPoolId, onPoolsChanged }: PoolCo
     );
   }
   if (load.error !== undefined) {
-    return (
-      <Box
-        sx={{
-          display: 'grid',
-          justifyItems: 'center',
-          gap: 1.5,
-          textAlign: 'center',
-          py: 6,
-          px: 3,
-        }}
-      >
-        <ErrorOutlineIcon color="error" fontSize="large" />
-        <Typography variant="subtitle1">Die Kostendaten konnten nicht geladen werden.</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {errorText(load.error)}
-        </Typography>
-        <Button variant="contained" onClick={() => void load.reload()}>
-          Erneut laden
-        </Button>
-      </Box>
-    );
+    return <CostsErrorView error={load.error} onRetry={() => void load.reload()} />;
   }
 
   const data = load.data ?? EMPTY;
   // A pool removed meanwhile is no selection any more.
   const poolId = pools.some((pool) => pool.id === selectedPoolId) ? selectedPoolId : null;
   const now = new Date();
-  const report = PoolCostCalculator.build(
-    { pools, historyByPoolId, ...data },
-    { poolId, year: selectedYear },
-    now,
-  );
+  let report: PoolCostReport;
+  try {
+    report = PoolCostCalculator.build(
+      { pools, historyByPoolId, ...data },
+      { poolId, year: selectedYear },
+      now,
+    );
+  } catch (error) {
+    // Stored costs whose sums cannot be shown fail like stored costs that cannot be read.
+    if (!(error instanceof FormatError)) throw error;
+    return <CostsErrorView error={error} onRetry={() => void load.reload()} />;
+  }
   const actionsDisabled = pools.length === 0 || saving.running;
   const wideFilters = width >= 720;
 

@@ -11,6 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { useStillShown } from '@/core/presentation/useStillShown';
 import { ProductStockUnit } from '@/features/products/domain/ProductStockUnit';
 import type { UserPoolProduct } from '@/features/products/domain/UserPoolProduct';
@@ -54,7 +55,7 @@ export function PricingEditorDialog({
   const [price, setPrice] = useState(
     product.purchasePriceCents === null
       ? ''
-      : (product.purchasePriceCents / 100).toFixed(2).replace('.', ','),
+      : GermanNumberFormat.fixed(product.purchasePriceCents / 100, 2),
   );
   const [store, setStore] = useState(product.purchaseStore ?? '');
   const [unit, setUnit] = useState<ProductStockUnit | null>(product.stockUnit);

@@ -17,7 +17,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { DialogService } from '@/core/presentation/DialogService';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { useCheckMessage } from '@/core/presentation/useCheckMessage';
 import { useStillShown } from '@/core/presentation/useStillShown';
 import type { Pool } from '@/features/pool/domain/Pool';
 import { PoolCostInput } from '../domain/PoolCostInput';
@@ -108,6 +108,7 @@ export function SeasonSettingsDialog({
   );
   const [devices, setDevices] = useState<readonly PoolEnergyDevice[]>(season.devices);
   const stillShown = useStillShown();
+  const check = useCheckMessage();
 
   const editDevice = async (device: PoolEnergyDevice | null) => {
     const edited = await DialogService.instance.show<PoolEnergyDevice>(
@@ -127,9 +128,10 @@ export function SeasonSettingsDialog({
     const waterCents = PoolCostInput.euroTariffCents(water);
     const wastewaterCents = PoolCostInput.euroTariffCents(wastewater);
     if (electricityCents === null || waterCents === null || wastewaterCents === null) {
-      SnackbarQueue.instance.show('Bitte alle Preise gültig eintragen.');
+      check.show('Bitte alle Preise gültig eintragen.');
       return;
     }
+    check.clear();
     close(
       season.copyWith({
         updatedAt: new Date(),
@@ -142,7 +144,6 @@ export function SeasonSettingsDialog({
   };
 
   const dailyKwh = devices.reduce((sum, device) => sum + device.dailyKwh, 0);
-  const typedTariff = PoolCostInput.nonNegative(electricity) ?? 0;
 
   const priceField = (
     label: string,
@@ -207,7 +208,7 @@ export function SeasonSettingsDialog({
           )}
           <Typography variant="body2" sx={{ fontWeight: 700 }}>
             {`Aktuell: ${PoolCostText.short(dailyKwh)} kWh/Tag · ` +
-              `${PoolCostText.short(dailyKwh * typedTariff)} €/Tag`}
+              `${PoolCostText.short(PoolCostInput.dailyEurosAt(dailyKwh, electricity))} €/Tag`}
           </Typography>
         </Box>
       </DialogContent>

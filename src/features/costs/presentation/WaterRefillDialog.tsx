@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { useCheckMessage } from '@/core/presentation/useCheckMessage';
 import { useStillShown } from '@/core/presentation/useStillShown';
 import type { Pool } from '@/features/pool/domain/Pool';
 import { PoolCostInput } from '../domain/PoolCostInput';
@@ -37,6 +37,7 @@ export function WaterRefillDialog({
   // The moment the dialog opened, time of day included, until a day is picked.
   const [refilledAt, setRefilledAt] = useState(() => new Date());
   const stillShown = useStillShown();
+  const check = useCheckMessage();
 
   const pickDate = async () => {
     const picked = await pickCostDate(refilledAt);
@@ -46,9 +47,10 @@ export function WaterRefillDialog({
   const save = () => {
     const liters = PoolCostInput.refillLiters(amount);
     if (liters === null) {
-      SnackbarQueue.instance.show('Bitte eine gültige Wassermenge eingeben.');
+      check.show('Bitte eine gültige Wassermenge eingeben.');
       return;
     }
+    check.clear();
     const trimmed = note.trim();
     close({ liters, refilledAt, note: trimmed === '' ? null : trimmed });
   };

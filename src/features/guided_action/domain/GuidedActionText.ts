@@ -1,9 +1,7 @@
 import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
-import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
 import type { PoolActionProductDosage } from '@/features/pool/domain/PoolActionProductDosage';
 import { PoolProductInstructionMetadata } from '@/features/products/domain/PoolProductInstructionMetadata';
 
-const WHOLE_TOLERANCE = 0.000001;
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 const INSTRUCTION_LABELS: Readonly<Record<string, string>> = {
@@ -26,10 +24,7 @@ export const GuidedActionText = {
 
   /** An amount as prefilled for editing: like `amount`, with up to six decimals ("0,333333"). */
   editableAmount(value: number): string {
-    const whole = roundHalfAwayFromZero(value);
-    if (Math.abs(value - whole) < WHOLE_TOLERANCE) return String(whole === 0 ? 0 : whole);
-    const fixed = value.toFixed(6).replace(/0+$/, '').replace(/\.$/, '');
-    return (fixed === '-0' ? '0' : fixed).replace('.', ',');
+    return GermanNumberFormat.compact(value, 6);
   },
 
   /** "7,6 pH", or the value alone when the unit is blank. */

@@ -2,6 +2,7 @@ import { AuthController } from '@/core/auth/AuthController';
 import { BuildSettings } from '@/core/config/BuildSettings';
 import { signedOutTokenSource } from '@/core/http/AccessTokenSource';
 import { HttpClient, type HttpRequest, type HttpResponse } from '@/core/http/HttpClient';
+import { parseUtf8Json } from '@/core/http/parseUtf8Json';
 import { isJsonObject } from '@/core/json/isJsonObject';
 import { parseIsoDateTime } from '@/core/time/parseIsoDateTime';
 import { PoolHomeAssistantCreatedToken } from '@/features/home_assistant/domain/PoolHomeAssistantCreatedToken';
@@ -122,18 +123,11 @@ export class PoolHomeAssistantApi {
 
 /**
  * The answer's JSON object, read from the bytes as UTF-8 whatever character set it declares. An
- * empty body, invalid UTF-8, invalid JSON or any other JSON value gives an empty object; a
- * lenient text reading would turn invalid bytes into replacement characters instead.
+ * empty body, invalid UTF-8, invalid JSON or any other JSON value gives an empty object.
  */
 async function decode(response: HttpResponse): Promise<JsonObject> {
-  const bytes = await response.readBody();
-  if (bytes.length === 0) return {};
-  try {
-    const decoded: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    return isJsonObject(decoded) ? decoded : {};
-  } catch {
-    return {};
-  }
+  const decoded = parseUtf8Json(await response.readBody());
+  return isJsonObject(decoded) ? decoded : {};
 }
 
 function throwIfError(status: number, json: JsonObject): void {

@@ -2,6 +2,7 @@ import { AuthController } from '@/core/auth/AuthController';
 import { BuildSettings } from '@/core/config/BuildSettings';
 import type { AccessTokenSource } from '@/core/http/AccessTokenSource';
 import { HttpClient } from '@/core/http/HttpClient';
+import { parseUtf8Json } from '@/core/http/parseUtf8Json';
 import { isJsonObject } from '@/core/json/isJsonObject';
 import { WaterCondition } from '@/features/measurements/domain/WaterCondition';
 import { WaterImageAnalysis } from '@/features/measurements/domain/WaterImageAnalysis';
@@ -14,15 +15,6 @@ export interface WaterImageAnalysisServiceOptions {
   readonly baseUrl: string;
   readonly auth: AccessTokenSource;
   readonly http?: HttpClient;
-}
-
-/** The body as UTF-8 JSON; undefined when it is neither. */
-function readJson(bytes: Uint8Array): unknown {
-  try {
-    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-  } catch {
-    return undefined;
-  }
 }
 
 /** "type/subtype" when the text splits at "/" into exactly two parts, else octet-stream. */
@@ -88,7 +80,7 @@ export class WaterImageAnalysisService {
       headers,
       body: form,
     });
-    const json = readJson(await response.readBody());
+    const json = parseUtf8Json(await response.readBody());
 
     if (response.status < 200 || response.status > 299) {
       const body = isJsonObject(json) ? json : {};

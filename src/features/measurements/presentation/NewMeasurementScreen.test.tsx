@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppAuthSession } from '@/core/auth/AppAuthSession';
 import type { AppAuthState } from '@/core/auth/AppAuthState';
@@ -9,7 +9,6 @@ import { InMemoryImagePicker } from '@/core/platform/image_picker/InMemoryImageP
 import { imagePickerProvider } from '@/core/platform/image_picker/imagePickerProvider';
 import { WaterImageAnalysisService } from '@/features/measurements/data/WaterImageAnalysisService';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { PoolNotificationAutoSyncService } from '@/features/notifications/data/PoolNotificationAutoSyncService';
 import { MeasurementAssignment } from '@/features/pool/domain/MeasurementAssignment';
 import type { Pool } from '@/features/pool/domain/Pool';
@@ -127,25 +126,24 @@ describe('NewMeasurementScreen', { timeout: 20_000 }, () => {
     ]);
     expect([...stored.waterConditions]).toEqual([]);
     expect(stored.note).toBe('Filter gespült');
+    // The caller gets exactly the stored record, its time in whole seconds.
     const [saved] = await DatabaseProvider.measurementRepository.getMeasurementsForPool(pool.id);
-    expect(saved?.id).toBe(stored.id);
+    expect(saved).toEqual(stored);
+    expect(stored.measuredAt.getMilliseconds()).toBe(0);
     const products = await DatabaseProvider.productRepository.getUserProducts();
     expect(products.find((p) => p.id === productId)?.stockQuantity).toBe(49);
     expect(app.syncs).toEqual([pool]);
   });
 
-  it('reports the first failing check and keeps the input', async () => {
+  it('reports the first failing check, in place of the one before, and keeps the input', async () => {
     const app = await open(makePool());
     await app.user.type(screen.getByLabelText('Freies Chlor'), '-1');
     await app.user.click(saveButton());
     expect((await snackbar()).textContent).toContain('Bitte gib einen Wert für pH-Wert ein.');
     await app.user.type(screen.getByLabelText('pH-Wert'), '7.2');
-    act(() => SnackbarQueue.instance.clear());
     await app.user.click(saveButton());
-    await waitFor(() =>
-      expect(screen.getByRole('alert').textContent).toContain(
-        'Der Wert für freies Chlor ist außerhalb des plausiblen Eingabebereichs.',
-      ),
+    expect(screen.getByRole('alert').textContent).toContain(
+      'Der Wert für freies Chlor ist außerhalb des plausiblen Eingabebereichs.',
     );
     expect((screen.getByLabelText('Freies Chlor') as HTMLInputElement).value).toBe('-1');
     expect(
@@ -206,6 +204,8 @@ describe('NewMeasurementScreen', { timeout: 20_000 }, () => {
       'slightlyCloudy',
       'greenish',
     ]);
+    // The report does not stay over the screen that opened this one.
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -12,9 +12,11 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { errorText } from '@/core/presentation/errorText';
 import { ScreenScaffold } from '@/core/presentation/ScreenScaffold';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { useCheckMessage } from '@/core/presentation/useCheckMessage';
+import { keepSnackbarsClear, SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { usePage } from '@/core/presentation/usePage';
 import { useStillShown } from '@/core/presentation/useStillShown';
+import { atWholeSecond } from '@/core/time/atWholeSecond';
 import {
   MeasurementFormCheck,
   type NumericMeasurementParameter,
@@ -53,6 +55,7 @@ function FormCard({ title, children }: { readonly title: string; readonly childr
 export function NewMeasurementScreen({ pool }: { readonly pool: Pool }) {
   const page = usePage<PoolMeasurement>();
   const stillShown = useStillShown();
+  const check = useCheckMessage();
   const [parameters] = useState(() =>
     MeasurementFormCheck.numericParameters(pool.configuration.measurementParameters),
   );
@@ -84,15 +87,17 @@ export function NewMeasurementScreen({ pool }: { readonly pool: Pool }) {
       waterConditions: new Set(conditions),
     });
     if (!result.ok) {
-      SnackbarQueue.instance.show(result.message);
+      check.show(result.message);
       return;
     }
+    check.clear();
     const measurement = new PoolMeasurement({
       id: MeasurementFormCheck.measurementId(pool.id, epochMicroseconds()),
       poolId: pool.id,
       values: result.values,
       waterConditions: turbidity ? conditions : [],
-      measuredAt: new Date(),
+      // Stored in whole seconds; the caller gets exactly the stored record.
+      measuredAt: atWholeSecond(new Date()),
       note: note.trim() === '' ? null : note.trim(),
     });
     setSaving(true);
@@ -227,6 +232,7 @@ export function NewMeasurementScreen({ pool }: { readonly pool: Pool }) {
         </FormCard>
 
         <Button
+          ref={keepSnackbarsClear}
           fullWidth
           size="large"
           variant="contained"

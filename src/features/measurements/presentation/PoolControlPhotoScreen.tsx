@@ -16,7 +16,7 @@ import { imagePickerProvider } from '@/core/platform/image_picker/imagePickerPro
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
 import { errorText } from '@/core/presentation/errorText';
 import { ScreenScaffold } from '@/core/presentation/ScreenScaffold';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { keepSnackbarsClear, SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { usePage } from '@/core/presentation/usePage';
 import { useStillShown } from '@/core/presentation/useStillShown';
 import { WaterImageAnalysisException } from '@/features/measurements/data/WaterImageAnalysisException';
@@ -238,6 +238,7 @@ export function PoolControlPhotoScreen({
         )}
 
         <Button
+          ref={keepSnackbarsClear}
           fullWidth
           size="large"
           variant="contained"

@@ -61,6 +61,16 @@ describe('WelcomeScreen frame', () => {
     },
   );
 
+  it('marks the three product sub-tabs with the inventory, search and receipt icons', async () => {
+    const app = await renderWithApp(<WelcomeScreen />, { preferences: done });
+    await app.user.click(await screen.findByRole('button', { name: 'Produkte' }));
+    expect(
+      ['Mein Bestand', 'Datenbank', 'Verwendungen'].map(
+        (name) => within(screen.getByRole('tab', { name })).getByTestId(/Icon$/).dataset.testid,
+      ),
+    ).toEqual(['Inventory2Icon', 'SearchIcon', 'ReceiptLongIcon']);
+  });
+
   it('keeps a tab built while another is shown, and lists a new pool without a reload', async () => {
     const app = await renderWithApp(<WelcomeScreen />, {
       preferences: done,

@@ -9,6 +9,8 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import PoolIcon from '@mui/icons-material/Pool';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
@@ -29,6 +31,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
+import { signedInAccountId } from '@/core/auth/signedInAccountId';
 import { WavelorinLoadingState } from '@/core/presentation/components/WavelorinLoadingState';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
@@ -96,6 +99,10 @@ export function WelcomeScreen() {
   useEffect(() => {
     const { controller } = dashboard;
     controller.start();
+    // Signing out or switching accounts drops the community summary of the account before.
+    const stopFollowingAccount = AuthController.instance.subscribe(() =>
+      controller.followAccount(signedInAccountId()),
+    );
     AuthController.instance.initialize().catch(() => {});
     void dashboard.actions.loadCommunityAdminSummary({ recordActivity: true });
     controller.startWatching();
@@ -106,6 +113,7 @@ export function WelcomeScreen() {
     });
     return () => {
       unsubscribe();
+      stopFollowingAccount();
       controller.dispose();
     };
   }, [dashboard]);
@@ -345,9 +353,9 @@ function ProductsTab({
   return (
     <Box>
       <Tabs value={index} onChange={(_, next: number) => select(next)} variant="fullWidth">
-        <Tab label="Mein Bestand" />
-        <Tab label="Datenbank" />
-        <Tab label="Verwendungen" />
+        <Tab icon={<Inventory2Icon />} label="Mein Bestand" />
+        <Tab icon={<SearchIcon />} label="Datenbank" />
+        <Tab icon={<ReceiptLongIcon />} label="Verwendungen" />
       </Tabs>
       {views.map((view, viewIndex) => (
         <Box key={viewIndex} hidden={viewIndex !== index}>
@@ -469,21 +477,17 @@ function AccountStatusButton({
   );
 }
 
+/** The account state under the title on very narrow screens. */
 function CompactAccountSubtitle() {
   const auth = useNotifier(AuthController.instance);
-  const theme = useTheme();
-  return auth.isSignedIn ? (
+  return (
     <Typography
       variant="caption"
       component="p"
       noWrap
-      sx={{ color: theme.palette.scheme.inversePrimary }}
+      color={auth.isSignedIn ? 'primary' : 'text.secondary'}
     >
-      {auth.user?.email ?? ''}
-    </Typography>
-  ) : (
-    <Typography variant="caption" component="p" noWrap sx={{ opacity: 0.8 }}>
-      Nicht angemeldet · eingeschränkte Funktionen
+      {auth.isSignedIn ? (auth.user?.email ?? '') : 'Nicht angemeldet · eingeschränkte Funktionen'}
     </Typography>
   );
 }

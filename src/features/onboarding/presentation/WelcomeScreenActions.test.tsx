@@ -5,9 +5,13 @@ import type { CloudSyncStatus } from '@/core/cloud_sync/CloudSyncStatus';
 import { CloudSyncException } from '@/core/cloud_sync/CloudSyncException';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { PageStack } from '@/core/presentation/PageStack';
+import { buildAppTheme } from '@/core/presentation/theme/buildAppTheme';
 import { PoolNotificationAutoSyncService } from '@/features/notifications/data/PoolNotificationAutoSyncService';
 import type { Pool } from '@/features/pool/domain/Pool';
-import { CommunityTestBackend } from '../../../../test/support/community/CommunityTestBackend';
+import {
+  CommunityTestBackend,
+  PASSWORD,
+} from '../../../../test/support/community/CommunityTestBackend';
 import { makePool } from '../../../../test/support/poolFixtures';
 import { renderWithApp, type AppTestContext } from '../../../../test/support/renderWithApp';
 import { welcomeCloudSync, type WelcomeCloudSync } from './WelcomeCloudSync';
@@ -84,6 +88,13 @@ async function open({
     },
   });
   return app;
+}
+
+/** A colour as the browser writes it in a computed style. */
+function cssColor(color: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = color;
+  return probe.style.color;
 }
 
 const snackbar = () => screen.findByRole('alert');
@@ -321,6 +332,20 @@ describe('signed in without a pool', () => {
     ).toBeTruthy();
   });
 
+  it('names the account in the primary colour under the title and keeps the line breaks of its card', async () => {
+    await open({ signedIn: 'neu@example.com' });
+    const message = await screen.findByText(/^Angemeldet als neu@example.com/);
+    expect(message.textContent).toMatch(
+      /^Angemeldet als neu@example.com\nKonto-ID: uid-1\n\nWavelorin/,
+    );
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+    // The compact subtitle of a 390 px wide screen.
+    const subtitle = screen.getByText('neu@example.com', { selector: 'header p' });
+    expect(getComputedStyle(subtitle).color).toBe(
+      cssColor(buildAppTheme('light').palette.scheme.primary),
+    );
+  });
+
   it('lists what the restore brought', async () => {
     const app = await open({ signedIn: 'neu@example.com' });
     sync.onRun = () => DatabaseProvider.poolRepository.save(makePool({ name: 'Aus der Cloud' }));
@@ -377,6 +402,61 @@ describe('community summary', () => {
     community.routes.addReport({ reporterUid: 'author', targetType: 'post', targetId: postId });
     act(() => window.history.back());
     expect(await within(more).findByText('0 neue Hinweise · 1 offene Meldungen')).toBeTruthy();
+  });
+
+  it("signing out takes the moderator's entry away; the next account whose profile cannot be read sees none", async () => {
+    const app = await open({
+      pools: [makePool({ name: 'Garten' })],
+      signedIn: 'admin@example.com',
+    });
+    community.addAccount('neu@example.com');
+    await app.user.click(await screen.findByRole('button', { name: 'Mehr' }));
+    const more = panel('Mehr');
+    expect(await within(more).findByText('0 neue Hinweise · 0 offene Meldungen')).toBeTruthy();
+
+    await app.user.click(screen.getByRole('button', { name: /Konto öffnen/ }));
+    await app.user.click(await screen.findByRole('button', { name: /Abmelden/ }));
+    expect((await snackbar()).textContent).toContain('Du wurdest abgemeldet.');
+    expect(within(more).queryByText('Community-Admin')).toBeNull();
+    expect(within(more).queryByText(/offene Meldungen/)).toBeNull();
+
+    community.backend.http.enqueue('GET /community/profile', {
+      status: 503,
+      body: { error: 'Die Community ist gerade nicht erreichbar.' },
+    });
+    await app.user.click(screen.getAllByRole('button', { name: 'Anmelden oder registrieren' })[0]!);
+    await app.user.type(await screen.findByLabelText('E-Mail-Adresse'), 'neu@example.com');
+    await app.user.type(screen.getByLabelText('Passwort'), PASSWORD);
+    const form = screen.getByLabelText('E-Mail-Adresse').closest('form')!;
+    await app.user.click(form.querySelector('button[type="submit"]')!);
+    expect(
+      await screen.findByRole('button', { name: 'neu@example.com · Konto öffnen' }),
+    ).toBeTruthy();
+    await waitFor(() =>
+      expect(community.requests().filter((r) => r === 'GET /community/profile')).toHaveLength(2),
+    );
+    expect(within(more).getByText('Community')).toBeTruthy();
+    expect(within(more).queryByText('Community-Admin')).toBeNull();
+  });
+
+  it("drops a moderator's profile answer that arrives after the sign-out", async () => {
+    community.backend.http.enqueue('GET /community/profile', {
+      headDelayMs: 1500,
+      body: { profile: null, isAdmin: true, unreadNotificationCount: 0 },
+    });
+    const app = await open({
+      pools: [makePool({ name: 'Garten' })],
+      signedIn: 'admin@example.com',
+    });
+    await waitFor(() => expect(community.requests()).toContain('GET /community/profile'));
+    await app.user.click(await screen.findByRole('button', { name: /Konto öffnen/ }));
+    await app.user.click(await screen.findByRole('button', { name: /Abmelden/ }));
+    expect((await snackbar()).textContent).toContain('Du wurdest abgemeldet.');
+    await app.user.click(screen.getByRole('button', { name: 'Mehr' }));
+    // Past the held answer: it must not bring the entry back.
+    await new Promise((resolve) => setTimeout(resolve, 1800));
+    expect(within(panel('Mehr')).getByText('Community')).toBeTruthy();
+    expect(within(panel('Mehr')).queryByText('Community-Admin')).toBeNull();
   });
 
   it('shows no admin entry to other members', async () => {

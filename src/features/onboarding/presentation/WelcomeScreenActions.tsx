@@ -17,6 +17,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SyncIcon from '@mui/icons-material/Sync';
 import { AuthController } from '@/core/auth/AuthController';
+import { signedInAccountId } from '@/core/auth/signedInAccountId';
 import { CloudSyncException } from '@/core/cloud_sync/CloudSyncException';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { alpha } from '@mui/material/styles';
@@ -149,36 +150,35 @@ export class WelcomeScreenActions {
   /**
    * Refreshes the signed-in user's community profile state and, for a moderator, the moderators'
    * summary; `recordActivity` first reports the day's use. Never fails: a failure leaves what was
-   * shown (a failed summary keeps the one before).
+   * shown (a failed summary keeps the one before). An answer that arrives after its account has
+   * signed out is dropped.
    */
   readonly loadCommunityAdminSummary = async ({
     recordActivity = false,
   }: { recordActivity?: boolean } = {}): Promise<void> => {
     const community = CommunityApiService.instance;
+    let accountId: string | null;
     let isAdmin: boolean;
+    const stillFor = (id: string) => this.#shown && signedInAccountId() === id;
     try {
       await AuthController.instance.initialize();
-      if (!isSignedIn()) {
-        if (this.#shown) this.#controller.setCommunitySummary(null, null);
+      accountId = signedInAccountId();
+      if (accountId === null) {
+        if (this.#shown) this.#controller.clearCommunitySummary();
         return;
       }
       if (recordActivity) await community.recordDailyActivity();
       const profileState = await community.loadProfileState();
-      if (!this.#shown) return;
+      if (!stillFor(accountId)) return;
       isAdmin = profileState.isAdmin;
-      this.#controller.setCommunitySummary(
-        profileState,
-        isAdmin ? this.#controller.communityAdminDashboard : null,
-      );
+      this.#controller.setCommunityProfileState(accountId, profileState);
     } catch {
       return;
     }
     if (!isAdmin) return;
     try {
       const dashboard = await community.loadAdminDashboard();
-      if (this.#shown) {
-        this.#controller.setCommunitySummary(this.#controller.communityProfileState, dashboard);
-      }
+      if (stillFor(accountId)) this.#controller.setCommunityAdminDashboard(accountId, dashboard);
     } catch {
       // The summary shown before stays.
     }

@@ -81,6 +81,8 @@ export class WelcomeScreenController extends ChangeNotifier {
   };
   #communityProfileState: CommunityProfileState | null = null;
   #communityAdminDashboard: CommunityAdminDashboard | null = null;
+  /** The account the community summary was read for; null while there is none. */
+  #communityAccountId: string | null = null;
   #loadGeneration = 0;
   #subscriptions: Subscription[] = [];
   #reloadTimer: ReturnType<typeof setTimeout> | null = null;
@@ -110,14 +112,41 @@ export class WelcomeScreenController extends ChangeNotifier {
     return this.#communityProfileState?.isAdmin === true;
   }
 
-  setCommunitySummary(
-    profileState: CommunityProfileState | null,
-    adminDashboard: CommunityAdminDashboard | null,
-  ): void {
+  /**
+   * The profile state read for the account `accountId`. The moderators' summary shown before
+   * stays only while it belongs to that account and the new state says moderator.
+   */
+  setCommunityProfileState(accountId: string, profileState: CommunityProfileState): void {
     if (this.#disposed) return;
+    const keepsDashboard = profileState.isAdmin && this.#communityAccountId === accountId;
+    this.#communityAccountId = accountId;
     this.#communityProfileState = profileState;
-    this.#communityAdminDashboard = profileState?.isAdmin === true ? adminDashboard : null;
+    if (!keepsDashboard) this.#communityAdminDashboard = null;
     this.notifyListeners();
+  }
+
+  /** The moderators' summary read for `accountId`; taken only while its profile says moderator. */
+  setCommunityAdminDashboard(accountId: string, dashboard: CommunityAdminDashboard): void {
+    if (this.#disposed || this.#communityAccountId !== accountId || !this.isCommunityAdmin) return;
+    this.#communityAdminDashboard = dashboard;
+    this.notifyListeners();
+  }
+
+  clearCommunitySummary(): void {
+    if (this.#disposed || this.#communityAccountId === null) return;
+    this.#communityAccountId = null;
+    this.#communityProfileState = null;
+    this.#communityAdminDashboard = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Follows the signed-in account (`accountId`, null when signed out): a summary read for another
+   * account is dropped at once, so neither a signed-out moderator's figures nor their admin entry
+   * stay on screen for whoever comes next.
+   */
+  followAccount(accountId: string | null): void {
+    if (this.#communityAccountId !== accountId) this.clearCommunitySummary();
   }
 
   get disposed(): boolean {

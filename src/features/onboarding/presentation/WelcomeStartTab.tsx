@@ -21,6 +21,7 @@ import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import brandPicture from '@/assets/branding/wavelorin_water_brand.jpg';
 import { AuthController } from '@/core/auth/AuthController';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { IconTile } from '@/core/presentation/components/IconTile';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
 import { RefreshableContent } from '@/core/presentation/RefreshableContent';
@@ -335,7 +336,7 @@ export function WelcomeStartTab({
                 <IconTile icon={PoolIcon} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 700 }}>{pool.name}</Typography>
-                  <Typography color="text.secondary">{`${Math.round(pool.volumeLiters)} Liter`}</Typography>
+                  <Typography color="text.secondary">{`${GermanNumberFormat.whole(pool.volumeLiters)} Liter`}</Typography>
                   {stock !== '' && <Typography color="error">{stock}</Typography>}
                 </Box>
                 <ChevronRightIcon />

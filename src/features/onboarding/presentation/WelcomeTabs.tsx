@@ -29,6 +29,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
+import { DecimalText } from '@/core/format/DecimalText';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { IconTile } from '@/core/presentation/components/IconTile';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
 import { WavelorinStateCard } from '@/core/presentation/components/WavelorinStateCard';
@@ -44,7 +46,7 @@ import { isEmptyProduct, isLowProduct, type WelcomeSnapshot } from './WelcomeScr
 
 /** Cubic metres with one decimal and a point: 18,500 l → "18.5". */
 export function cubicMetres(volumeLiters: number): string {
-  return (volumeLiters / 1000).toFixed(1);
+  return DecimalText.fixed(volumeLiters / 1000, 1);
 }
 
 export interface WelcomeTabProps {
@@ -181,7 +183,7 @@ export function WelcomeMoreTab({
                   subtitle={
                     communityAdminDashboard === null
                       ? 'Benachrichtigungen, Meldungen und Nutzung'
-                      : `${communityAdminDashboard.unreadNotificationCount} neue Hinweise · ${communityAdminDashboard.openReportCount} offene Meldungen`
+                      : `${GermanNumberFormat.whole(communityAdminDashboard.unreadNotificationCount)} neue Hinweise · ${GermanNumberFormat.whole(communityAdminDashboard.openReportCount)} offene Meldungen`
                   }
                   onTap={() => void actions.openCommunityAdmin()}
                 />

@@ -7,6 +7,7 @@ import {
   type Sleep,
 } from '@/core/http/HttpClient';
 import type { AccessTokenSource } from '@/core/http/AccessTokenSource';
+import { parseUtf8Json } from '@/core/http/parseUtf8Json';
 import type { PoolProductCatalogEntry } from '@/features/products/domain/PoolProductCatalogEntry';
 import { PoolProductCategory } from '@/features/products/domain/PoolProductCategory';
 import { ProductCatalogResolution } from '@/features/products/domain/ProductCatalogResolution';
@@ -441,13 +442,7 @@ export class ProductApiService {
 
   /** Strict UTF-8 JSON object, whatever character set the answer declares. */
   async #decodeObjectResponse(response: HttpResponse): Promise<JsonObject> {
-    const bytes = await response.readBody();
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    } catch {
-      decoded = undefined;
-    }
+    const decoded = parseUtf8Json(await response.readBody());
     if (!isJsonObject(decoded)) {
       throw new ProductApiException({ message: INVALID_ANSWER, statusCode: response.status });
     }

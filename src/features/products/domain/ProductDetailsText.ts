@@ -1,8 +1,9 @@
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import type { ProductValidationStatus } from './ProductValidationStatus';
 
 /** A whole number without grouping; any other in its shortest exact decimal form with ",". */
 function formatNumber(value: number): string {
-  return Number.isInteger(value) ? String(value) : String(value).replace('.', ',');
+  return GermanNumberFormat.shortest(value);
 }
 
 const INSTRUCTION_LABELS: Readonly<Record<string, string>> = {

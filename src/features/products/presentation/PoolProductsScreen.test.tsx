@@ -166,6 +166,48 @@ describe('PoolProductsScreen', { timeout: 60_000 }, () => {
     expect(screen.queryByText('Gefundene Produkte')).toBeNull();
   });
 
+  it('shows a failed search as failed, not as nothing found, keeps the earlier results and searches again', async () => {
+    const app = await renderScreen();
+    const field = await screen.findByRole('textbox', { name: 'Produkt suchen' });
+    const notFound = 'Dieses Produkt wurde im globalen Produktkatalog nicht gefunden.';
+    routes.searchFailure = { drop: true };
+    await app.user.type(field, 'W');
+    expect(await screen.findByText('Die globale Produktsuche ist fehlgeschlagen:')).toBeTruthy();
+    expect(screen.queryByText(notFound)).toBeNull();
+    expect(await screen.findByRole('alert')).toBeTruthy();
+
+    routes.searchFailure = null;
+    await app.user.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByRole('region', { name: 'Blaufels Winterfit' })).toBeTruthy();
+    expect(screen.queryByText('Die globale Produktsuche ist fehlgeschlagen:')).toBeNull();
+
+    // A failure after results keeps them on screen below the failure.
+    routes.searchFailure = { drop: true };
+    await app.user.type(field, 'i');
+    expect(await screen.findByText('Die globale Produktsuche ist fehlgeschlagen:')).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Blaufels Winterfit' })).toBeTruthy();
+  });
+
+  it('keeps searching for the current text when an older query fails', async () => {
+    const app = await renderScreen();
+    const release = routes.holdSearch('Chl');
+    routes.searchFailure = { drop: true };
+    await app.user.type(await screen.findByRole('textbox', { name: 'Produkt suchen' }), 'Chl');
+    await waitFor(() =>
+      expect(backend.http.requestsTo('GET /products/search').length).toBeGreaterThanOrEqual(3),
+    );
+    await screen.findAllByText(/^Die globale Produktsuche ist fehlgeschlagen: /);
+    expect(screen.getByLabelText('Produktsuche läuft')).toBeTruthy();
+    expect(
+      screen.queryByText('Dieses Produkt wurde im globalen Produktkatalog nicht gefunden.'),
+    ).toBeNull();
+    expect(screen.queryByText('Die globale Produktsuche ist fehlgeschlagen:')).toBeNull();
+
+    routes.searchFailure = null;
+    release();
+    expect(await screen.findByText('Gefundene Produkte')).toBeTruthy();
+  });
+
   it('adds a found product, then shows it as added, with the category symbol while it has no picture', async () => {
     const app = await renderScreen();
     await app.user.type(await screen.findByRole('textbox', { name: 'Produkt suchen' }), 'Winter');

@@ -35,6 +35,7 @@ import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { WavelorinExpandableSection } from '@/core/presentation/components/WavelorinExpandableSection';
 import { WavelorinHeroCard } from '@/core/presentation/components/WavelorinHeroCard';
 import { WavelorinLoadingState } from '@/core/presentation/components/WavelorinLoadingState';
+import { WavelorinSearchFailedCard } from '@/core/presentation/components/WavelorinSearchFailedCard';
 import { WavelorinSectionHeader } from '@/core/presentation/components/WavelorinSectionHeader';
 import { WavelorinStateCard } from '@/core/presentation/components/WavelorinStateCard';
 import { WavelorinStatusBadge } from '@/core/presentation/components/WavelorinStatusBadge';
@@ -378,6 +379,8 @@ export function PoolProductsScreen({ pool }: { readonly pool: Pool }) {
   const lastQueryRef = useRef('');
   const [results, setResults] = useState<readonly PoolProductCatalogEntry[]>([]);
   const [searching, setSearching] = useState(false);
+  // The query whose search failed, with its error, shown while it is still the last query.
+  const [failure, setFailure] = useState<{ query: string; error: unknown } | null>(null);
 
   const isProductAssigned = (entry: PoolProductCatalogEntry) =>
     assignments.some((assignment) => assignment.userProduct.catalogEntry.id === entry.id);
@@ -408,10 +411,15 @@ export function PoolProductsScreen({ pool }: { readonly pool: Pool }) {
       const found = await DatabaseProvider.productRepository.searchCatalog(query);
       if (!stillShown() || lastQueryRef.current !== query) return;
       setResults(found);
+      setFailure(null);
       setSearching(false);
     } catch (error) {
       if (!stillShown()) return;
-      setSearching(false);
+      // A failed older query leaves the searching state to the answer of the current one.
+      if (lastQueryRef.current === query) {
+        setFailure({ query, error });
+        setSearching(false);
+      }
       SnackbarQueue.instance.show(
         `Die globale Produktsuche ist fehlgeschlagen: ${errorText(error)}`,
       );
@@ -533,6 +541,7 @@ export function PoolProductsScreen({ pool }: { readonly pool: Pool }) {
   } else {
     const warnings = new PoolStockWarnings(assignments);
     const count = assignments.length;
+    const searchFailed = failure !== null && failure.query === lastQuery;
     let badgeLabel = 'Im Blick';
     let badgeTone: 'critical' | 'warning' | 'neutral' | 'positive' = 'positive';
     if (warnings.emptyCount >= 1) {
@@ -621,43 +630,54 @@ export function PoolProductsScreen({ pool }: { readonly pool: Pool }) {
               }}
             />
             {searching && <LinearProgress aria-label="Produktsuche läuft" />}
-            {!searching &&
-              lastQuery !== '' &&
-              (results.length > 0 ? (
-                <Stack spacing={1.5}>
-                  <Typography component="h3" sx={{ fontWeight: 700 }}>
-                    Gefundene Produkte
-                  </Typography>
-                  {results.map((entry) => {
-                    const assigned = isProductAssigned(entry);
-                    return (
-                      <CatalogProductTile
-                        key={entry.id}
-                        entry={entry}
-                        assigned={assigned}
-                        busy={busy.running}
-                        onAdd={assigned ? undefined : () => addProductToPool(entry)}
-                      />
-                    );
-                  })}
-                </Stack>
-              ) : (
-                <Box
-                  sx={{
-                    display: 'flex',
-                    gap: 1,
-                    alignItems: 'center',
-                    p: 2,
-                    borderRadius: 2,
-                    bgcolor: (theme) => theme.palette.scheme.surfaceContainerHighest,
-                  }}
-                >
-                  <SearchIcon />
-                  <Typography>
-                    Dieses Produkt wurde im globalen Produktkatalog nicht gefunden.
-                  </Typography>
-                </Box>
-              ))}
+            {!searching && lastQuery !== '' && (
+              <>
+                {searchFailed && (
+                  <WavelorinSearchFailedCard
+                    lead="Die globale Produktsuche ist fehlgeschlagen:"
+                    error={failure.error}
+                    onRetry={() => void searchProducts(searchText)}
+                  />
+                )}
+                {results.length > 0 ? (
+                  <Stack spacing={1.5}>
+                    <Typography component="h3" sx={{ fontWeight: 700 }}>
+                      Gefundene Produkte
+                    </Typography>
+                    {results.map((entry) => {
+                      const assigned = isProductAssigned(entry);
+                      return (
+                        <CatalogProductTile
+                          key={entry.id}
+                          entry={entry}
+                          assigned={assigned}
+                          busy={busy.running}
+                          onAdd={assigned ? undefined : () => addProductToPool(entry)}
+                        />
+                      );
+                    })}
+                  </Stack>
+                ) : (
+                  !searchFailed && (
+                    <Box
+                      sx={{
+                        display: 'flex',
+                        gap: 1,
+                        alignItems: 'center',
+                        p: 2,
+                        borderRadius: 2,
+                        bgcolor: (theme) => theme.palette.scheme.surfaceContainerHighest,
+                      }}
+                    >
+                      <SearchIcon />
+                      <Typography>
+                        Dieses Produkt wurde im globalen Produktkatalog nicht gefunden.
+                      </Typography>
+                    </Box>
+                  )
+                )}
+              </>
+            )}
             <Divider />
             <Typography component="h3" sx={{ fontWeight: 700 }}>
               Produkt nicht gefunden?

@@ -527,7 +527,8 @@ describe('ProductScanScreen result and taking over', { timeout: 60_000 }, () => 
     const app = await open({ decoder });
     for (const [index, photo] of photos.entries()) {
       app.picker.enqueue(photo);
-      await app.user.click(galleryButton());
+      // The screen shows its buttons once the account check has ended.
+      await app.user.click(await screen.findByRole('button', { name: 'Foto auswählen' }, ANSWER));
       await screen.findByText(`Foto ${index + 1}: ${photo.name}`, {}, ANSWER);
     }
     await analyse(app, completeScanAnalysisJson());

@@ -13,13 +13,14 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { DecimalText } from '@/core/format/DecimalText';
 import { DialogService } from '@/core/presentation/DialogService';
 import type { Pool } from '@/features/pool/domain/Pool';
 import type { PoolProductCatalogEntry } from '@/features/products/domain/PoolProductCatalogEntry';
 
 /** A pool's volume in cubic metres with one decimal and a decimal point: "45.0 m³". */
 export function poolVolumeText(volumeLiters: number): string {
-  return `${(volumeLiters / 1000).toFixed(1)} m³`;
+  return `${DecimalText.fixed(volumeLiters / 1000, 1)} m³`;
 }
 
 /** Whether the pool's assignments hold the catalogue product. */

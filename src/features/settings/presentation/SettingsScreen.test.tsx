@@ -13,7 +13,7 @@ import { FakeSettingsCloudSync } from '../../../../test/support/settings/FakeSet
 import { installUnreachableHomeAssistantApi } from '../../../../test/support/settings/installUnreachableHomeAssistantApi';
 import { RefusingPreferencesStore } from '../../../../test/support/settings/RefusingPreferencesStore';
 import { TableRowFixtures as rows } from '../../../../test/support/tableRowFixtures';
-import { SettingsScreen } from './SettingsScreen';
+import { ABOUT_LEGAL_LINE, SettingsScreen } from './SettingsScreen';
 
 afterEach(() => {
   cleanup();
@@ -229,15 +229,36 @@ describe('the settings screen', () => {
     });
   });
 
-  it('opens the about dialog with the version and the legal line', async () => {
+  it("opens the toolkit's about dialog, whose licences view lists the shipped packages", async () => {
     const app = await openSettings();
     await app.user.click(await screen.findByRole('button', { name: /Version / }));
-    const dialog = await screen.findByRole('dialog');
+    let dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Wavelorin')).toBeTruthy();
     expect(within(dialog).getByText(APP_VERSION)).toBeTruthy();
-    expect(within(dialog).getByText(/Hersteller- und Etikettangaben haben/)).toBeTruthy();
-    await app.user.click(within(dialog).getByRole('button', { name: 'Schließen' }));
+    expect(within(dialog).getByText(ABOUT_LEGAL_LINE)).toBeTruthy();
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['View licenses', 'Close']);
+
+    await app.user.click(within(dialog).getByRole('button', { name: 'View licenses' }));
+    expect(await screen.findByRole('heading', { name: 'Licenses', level: 1 })).toBeTruthy();
+    const list = await screen.findByLabelText('Licenses', { selector: 'ul' });
+    await app.user.click(within(list).getByText('react'));
+    expect(await screen.findByRole('heading', { name: 'react', level: 1 })).toBeTruthy();
+    const licensePage = screen.getAllByRole('main').at(-1)!;
+    expect(within(licensePage).getByText('1 license')).toBeTruthy();
+    expect(within(licensePage).getByText(/^MIT License/)).toBeTruthy();
+
+    // Back from the licences, the about dialog is there again. (Role queries over the long
+    // list of packages are slow.)
+    await app.user.click(screen.getAllByLabelText('Zurück').at(-1)!);
+    await app.user.click(screen.getAllByLabelText('Zurück').at(-1)!);
+    dialog = await screen.findByRole('dialog');
+    await app.user.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(app.closedWith()).toBe('open');
   });
 
   it('closes with true after the local data was deleted, and stays when the local data page is left', async () => {

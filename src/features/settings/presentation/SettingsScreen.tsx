@@ -8,6 +8,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SettingsBackupRestoreIcon from '@mui/icons-material/SettingsBackupRestore';
 import StorageIcon from '@mui/icons-material/Storage';
 import SyncIcon from '@mui/icons-material/Sync';
+import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
@@ -15,12 +16,13 @@ import { useRef, useState, type ReactNode } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
 import { APP_VERSION } from '@/core/config/AppVersion';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
+import { showAboutDialog } from '@/core/presentation/about/showAboutDialog';
+import { IconTile } from '@/core/presentation/components/IconTile';
 import { WavelorinHeroCard } from '@/core/presentation/components/WavelorinHeroCard';
 import { WavelorinLoadingState } from '@/core/presentation/components/WavelorinLoadingState';
 import { WavelorinSectionHeader } from '@/core/presentation/components/WavelorinSectionHeader';
 import { WavelorinStateCard } from '@/core/presentation/components/WavelorinStateCard';
 import type { WavelorinStatusTone } from '@/core/presentation/components/WavelorinStatusTone';
-import { DialogService } from '@/core/presentation/DialogService';
 import { errorText } from '@/core/presentation/errorText';
 import { PageStack } from '@/core/presentation/PageStack';
 import { ScreenScaffold } from '@/core/presentation/ScreenScaffold';
@@ -39,7 +41,6 @@ import {
 import { WavelorinSystemDiagnosticsService } from '@/features/settings/data/WavelorinSystemDiagnosticsService';
 import { PoolNotificationPreferences } from '@/features/settings/domain/PoolNotificationPreferences';
 import type { WavelorinSystemDiagnosticsSnapshot } from '@/features/settings/domain/WavelorinSystemDiagnosticsSnapshot';
-import { AboutDialog } from './AboutDialog';
 import { AccountSettingsCard } from './account/AccountSettingsCard';
 import { AppearanceSettingsCard } from './AppearanceSettingsCard';
 import { AppThemeController } from './AppThemeController';
@@ -107,6 +108,10 @@ const LEGAL_ENTRIES: readonly {
     subtitle: 'Wichtige Hinweise zu Messwerten, KI und Poolchemie.',
   },
 ];
+
+/** The legal line of the about dialog. */
+export const ABOUT_LEGAL_LINE =
+  'Wavelorin unterstützt bei der Organisation der Poolpflege. Hersteller- und Etikettangaben haben bei Produktanwendungen Vorrang.';
 
 const DEFAULT_NOTIFICATION_PREFERENCES = new PoolNotificationPreferences();
 
@@ -256,7 +261,12 @@ export function SettingsScreen() {
     void PageStack.instance.push(<LegalDocumentScreen type={type} />);
 
   const openAbout = () =>
-    void DialogService.instance.show<void>((close) => <AboutDialog onClose={() => close()} />);
+    void showAboutDialog({
+      applicationName: 'Wavelorin',
+      applicationVersion: APP_VERSION,
+      applicationLegalese: ABOUT_LEGAL_LINE,
+      applicationIcon: <IconTile icon={WaterDropIcon} size={48} />,
+    });
 
   let body;
   if (settingsLoad.loading) {

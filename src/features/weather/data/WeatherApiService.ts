@@ -3,6 +3,7 @@ import { isJsonObject } from '@/core/json/isJsonObject';
 import { isDecimalText, isIntegerText } from '@/core/math/numberText';
 import { BuildSettings } from '@/core/config/BuildSettings';
 import { HttpClient } from '@/core/http/HttpClient';
+import { parseUtf8Json } from '@/core/http/parseUtf8Json';
 import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
 import { parseIsoDateTime } from '@/core/time/parseIsoDateTime';
 import { PoolWeatherDay } from '@/features/weather/domain/PoolWeatherDay';
@@ -52,11 +53,6 @@ function readReal(value: unknown): number {
 function textOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   return (typeof value === 'string' ? value : String(value)).trim();
-}
-
-function decodeJson(bytes: Uint8Array): unknown {
-  // Invalid UTF-8 or JSON passes on as the decoder's own error.
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
 }
 
 interface CachedForecast {
@@ -113,7 +109,8 @@ export class WeatherApiService {
         `Die Wetterdaten konnten nicht geladen werden (HTTP ${response.status}).`,
       );
     }
-    const json = decodeJson(await response.readBody());
+    // Invalid UTF-8 and a text that is no JSON read as an answer that is no object.
+    const json = parseUtf8Json(await response.readBody());
     if (!isJsonObject(json)) {
       throw new WeatherApiException('Die Wetter-API hat eine ungültige Antwort geliefert.');
     }
@@ -142,7 +139,7 @@ export class WeatherApiService {
         `Die Standortsuche ist fehlgeschlagen (HTTP ${response.status}).`,
       );
     }
-    const json = decodeJson(await response.readBody());
+    const json = parseUtf8Json(await response.readBody());
     if (!isJsonObject(json)) {
       throw new WeatherApiException('Die Standortsuche hat eine ungültige Antwort geliefert.');
     }

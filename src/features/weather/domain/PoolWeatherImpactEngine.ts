@@ -1,3 +1,4 @@
+import { DecimalText } from '@/core/format/DecimalText';
 import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
 import { LocalDay } from '@/core/time/LocalDay';
@@ -207,10 +208,10 @@ function weatherStress(weather: PoolWeatherDay, pool: Pool): number {
 function weatherDrivers(weather: PoolWeatherDay): string[] {
   const drivers: string[] = [];
   if (weather.maxTemperature >= 30) {
-    drivers.push(`hohe Temperatur bis ${roundHalfAwayFromZero(weather.maxTemperature)} °C`);
+    drivers.push(`hohe Temperatur bis ${GermanNumberFormat.whole(weather.maxTemperature)} °C`);
   }
   if (weather.uvIndexMax >= 6) drivers.push(`hoher UV-Index ${uvText(weather)}`);
-  const rain = roundHalfAwayFromZero(weather.precipitationSum);
+  const rain = GermanNumberFormat.whole(weather.precipitationSum);
   if (weather.precipitationSum >= 10) drivers.push(`deutlicher Niederschlag ${rain} mm`);
   else if (weather.precipitationSum >= 3) drivers.push(`Regen ${rain} mm`);
   if (sunshineHours(weather) >= 8) drivers.push('lange Sonnenscheindauer');
@@ -253,12 +254,12 @@ function matchingPatternRisk(
 }
 
 function messageFor(level: PoolForecastLevel, weather: PoolWeatherDay, state: PoolState): string {
-  const temperature = roundHalfAwayFromZero(weather.maxTemperature);
+  const temperature = GermanNumberFormat.whole(weather.maxTemperature);
   if (level === 'stable') {
     return 'Für diesen Tag ist kein besonderer Wetterauslöser erkennbar. Ohne neue Auffälligkeit ist deshalb keine zusätzliche Kontrolle nötig.';
   }
   if (weather.precipitationSum >= 10) {
-    return `Etwa ${roundHalfAwayFromZero(weather.precipitationSum)} mm Regen können den Pool verdünnen und die Wasserbalance verändern. Deshalb nach dem Regen Wasserbild, Filter und bei Bedarf die relevanten Werte prüfen.`;
+    return `Etwa ${GermanNumberFormat.whole(weather.precipitationSum)} mm Regen können den Pool verdünnen und die Wasserbalance verändern. Deshalb nach dem Regen Wasserbild, Filter und bei Bedarf die relevanten Werte prüfen.`;
   }
   if (
     state.pool.disinfectionType === 'chlorine' &&
@@ -309,7 +310,7 @@ function buildRecommendations(
           : ageOnDay(latestFreeChlorine, state.now, dayOffset);
       const personal = pattern !== null && pattern.medianChangePerDay < 0;
       if (personal || riskScore >= 55 || age >= 2 || latestFreeChlorine === null) {
-        const temperature = roundHalfAwayFromZero(weather.maxTemperature);
+        const temperature = GermanNumberFormat.whole(weather.maxTemperature);
         const message = personal
           ? `Für ${dayReference(dayOffset)} sind ${temperature} °C und ein UV-Index bis ${uvText(weather)} angekündigt. Bei ähnlich heißem und sonnigem Wetter ist dein freies Chlor in ${pattern.sampleCount} vergleichbaren Verläufen typischerweise gefallen. Eine frühere Kontrollmessung ist deshalb sinnvoll.`
           : `Bis zu ${temperature} °C und UV ${uvText(weather)} können Chlor schneller verbrauchen. Deshalb ist eine kurze Kontrolle des freien Chlorwerts sinnvoll.`;
@@ -331,7 +332,7 @@ function buildRecommendations(
 
     if (rainy) {
       const pattern = findPattern(state.patterns, 'ph', 'rainy');
-      const rain = roundHalfAwayFromZero(weather.precipitationSum);
+      const rain = GermanNumberFormat.whole(weather.precipitationSum);
       const message =
         pattern === null
           ? `Es werden etwa ${rain} mm Regen erwartet. Das kann den Pool verdünnen und die Wasserbalance verändern. Deshalb danach Wasserbild, Filter und bei Bedarf die relevanten Werte prüfen.`
@@ -402,7 +403,7 @@ function sunshineHours(weather: PoolWeatherDay): number {
 
 /** The UV index as the forecast texts write it: one decimal with a point ("7.5"). */
 function uvText(weather: PoolWeatherDay): string {
-  return weather.uvIndexMax.toFixed(1);
+  return DecimalText.fixed(weather.uvIndexMax, 1);
 }
 
 function dayPrefix(dayOffset: number): string {

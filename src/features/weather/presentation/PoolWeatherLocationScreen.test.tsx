@@ -85,6 +85,47 @@ describe('the weather location screen', { timeout: 20_000 }, () => {
     expect(server.searchRequests()).toHaveLength(1);
   });
 
+  it('shows a failed search as failed, not as nothing found, and searches again on request', async () => {
+    server.http.on('GET /v1/search', () => ({ drop: true }));
+    const app = await open();
+    await app.user.type(field(), 'Köln');
+    const failed = await screen.findByText('Die Standortsuche ist fehlgeschlagen:');
+    expect(notFound()).toBeNull();
+    expect(failed.closest('[role="status"]')?.textContent).toContain('Erneut versuchen');
+
+    server.answerSearch({ results: [koeln] });
+    await app.user.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByText('Köln, Nordrhein-Westfalen, Deutschland')).toBeTruthy();
+    expect(screen.queryByText('Die Standortsuche ist fehlgeschlagen:')).toBeNull();
+    expect(server.searchRequests().map((request) => request.query.get('name'))).toEqual([
+      'Köln',
+      'Köln',
+    ]);
+  });
+
+  it('keeps searching for the current text when an older search fails', async () => {
+    // The search for "Kö" fails once the one for "Köln" has been sent, which answers later.
+    let newerSent!: () => void;
+    const newer = new Promise<void>((resolve) => (newerSent = resolve));
+    server.http.on('GET /v1/search', async (request) => {
+      if (request.query.get('name') === 'Kö') {
+        await newer;
+        return { drop: true };
+      }
+      newerSent();
+      return { body: { results: [] }, headDelayMs: 1500 };
+    });
+    const app = await open();
+    await app.user.type(field(), 'Kö');
+    await waitFor(() => expect(server.searchRequests()).toHaveLength(1));
+    await app.user.type(field(), 'ln');
+    expect(await screen.findByText(/^Die Standortsuche ist fehlgeschlagen: /)).toBeTruthy();
+    expect(spinner()).not.toBeNull();
+    expect(notFound()).toBeNull();
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(notFound()).not.toBeNull();
+  });
+
   it('keeps the earlier results when a search fails', async () => {
     server.answerSearch({ results: [koeln] });
     const app = await open();
@@ -98,6 +139,7 @@ describe('the weather location screen', { timeout: 20_000 }, () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText('Köln, Nordrhein-Westfalen, Deutschland')).toBeTruthy();
+    expect(screen.getByText('Die Standortsuche ist fehlgeschlagen:')).toBeTruthy();
     expect(spinner()).toBeNull();
   });
 

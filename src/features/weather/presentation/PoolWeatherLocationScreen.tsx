@@ -11,6 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
+import { WavelorinSearchFailedCard } from '@/core/presentation/components/WavelorinSearchFailedCard';
 import { errorText } from '@/core/presentation/errorText';
 import { ScreenScaffold } from '@/core/presentation/ScreenScaffold';
 import { useLoad } from '@/core/presentation/useLoad';
@@ -37,6 +38,8 @@ export function PoolWeatherLocationScreen({ pool }: { pool: Pool }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<readonly WeatherLocationSearchResult[]>([]);
+  // The query whose search failed, with its error, shown while the input still holds it.
+  const [failure, setFailure] = useState<{ query: string; error: unknown } | null>(null);
   const saving = useRunningFlag();
 
   useEffect(() => {
@@ -69,22 +72,37 @@ export function PoolWeatherLocationScreen({ pool }: { pool: Pool }) {
       // A newer text is already waiting for its own search, which ends the searching state.
       if (inputRef.current.trim() !== query) return;
       setResults(answer);
+      setFailure(null);
       setSearching(false);
     } catch (error) {
       if (!stillShown()) return;
-      setSearching(false);
+      // As with an answer, the search for a newer text ends the searching state.
+      if (inputRef.current.trim() === query) {
+        setFailure({ query, error });
+        setSearching(false);
+      }
       SnackbarQueue.instance.show(`Die Standortsuche ist fehlgeschlagen: ${errorText(error)}`);
     }
+  }
+
+  function cancelPendingSearch() {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
   }
 
   function scheduleSearch(text: string) {
     setInput(text);
     inputRef.current = text;
-    if (timer.current !== null) clearTimeout(timer.current);
+    cancelPendingSearch();
     timer.current = setTimeout(() => {
       timer.current = null;
       void search(text);
     }, SEARCH_PAUSE_MS);
+  }
+
+  function searchAgain() {
+    cancelPendingSearch();
+    void search(inputRef.current);
   }
 
   function selectLocation(result: WeatherLocationSearchResult) {
@@ -103,7 +121,9 @@ export function PoolWeatherLocationScreen({ pool }: { pool: Pool }) {
     });
   }
 
-  const notFound = results.length === 0 && input.trim().length >= 2 && !searching;
+  const answered = input.trim().length >= 2 && !searching;
+  const searchFailed = answered && failure !== null && failure.query === input.trim();
+  const notFound = answered && results.length === 0 && !searchFailed;
 
   return (
     <ScreenScaffold title="Wetterstandort">
@@ -152,6 +172,13 @@ export function PoolWeatherLocationScreen({ pool }: { pool: Pool }) {
             },
           }}
         />
+        {searchFailed && (
+          <WavelorinSearchFailedCard
+            lead="Die Standortsuche ist fehlgeschlagen:"
+            error={failure.error}
+            onRetry={searchAgain}
+          />
+        )}
         {notFound && (
           <Card variant="outlined" role="status" sx={{ p: 2 }}>
             <Typography>

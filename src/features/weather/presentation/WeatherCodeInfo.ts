@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 
 /** Which drawing stands for a kind of weather. */
 export type WeatherIconKey =
@@ -28,7 +28,7 @@ export class WeatherCodeInfo {
 
 /** Whole degrees, halves away from zero, with a plain "-" for frost: -0.5 → "-1". */
 export function wholeDegrees(celsius: number): string {
-  return String(roundHalfAwayFromZero(celsius));
+  return GermanNumberFormat.whole(celsius);
 }
 
 /** A day's range: "-1–3 °C". */

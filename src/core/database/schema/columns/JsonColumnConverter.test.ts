@@ -59,9 +59,31 @@ describe('reading stored JSON', () => {
     await expect(read()).rejects.toThrow(message);
   });
 
-  it('fails text that is no JSON with the JSON reader error', async () => {
-    const { read } = await storedRow({ settings: '{nope' });
-    await expect(read()).rejects.toBeInstanceOf(SyntaxError);
+  it.each([
+    ['text that is no JSON', { settings: '{nope' }, 'Gespeicherte JSON-Daten sind ungültig.'],
+    ['a cut-off list', { items: '[{"parameter": "ph"' }, 'Gespeicherte Listendaten sind ungültig.'],
+    ['an empty text', { tags: '' }, 'Gespeicherte Textliste ist ungültig.'],
+    [
+      'a number beyond a real',
+      { items: '[{"value": 1e999}]' },
+      'Gespeicherte Listendaten sind ungültig.',
+    ],
+    [
+      '309 digits',
+      { settings: `{"dose": ${'9'.repeat(309)}}` },
+      'Gespeicherte JSON-Daten sind ungültig.',
+    ],
+  ])("fails %s with the column's German format error", async (_case, columns, message) => {
+    const { read } = await storedRow(columns);
+    await expect(read()).rejects.toMatchObject({ name: 'FormatError', message });
+  });
+
+  it('reads large, tiny and exponent numbers that are finite', async () => {
+    const { read } = await storedRow({
+      settings: '{"big": 1.7976931348623157e+308, "tiny": 1e-400, "text": "1e999"}',
+    });
+    const [row] = await read();
+    expect(row!.settingsJson).toEqual({ big: Number.MAX_VALUE, tiny: 0, text: '1e999' });
   });
 
   it('reads empty lists as empty lists', async () => {

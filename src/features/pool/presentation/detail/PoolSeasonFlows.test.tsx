@@ -29,19 +29,30 @@ const storedPool = (id: string) => DatabaseProvider.poolRepository.getPoolById(i
 
 describe('the season card', () => {
   it.each([
-    ['Pool einwintern', makePool()],
+    ['Pool einwintern', makePool(), 'AcUnitIcon', 'Pool einwintern', 'AcUnitIcon'],
     [
       'Neue Saison starten',
       makePool({ operatingState: 'winterized', winterizedAt: new Date(YEAR, 0, 5) }),
+      'WbSunnyIcon',
+      'Saisonstart beginnen',
+      'PlayArrowIcon',
     ],
-  ])('changes nothing when "%s" is cancelled', async (button, pool) => {
-    const app = await openDetail(pool);
-    await app.user.click(screen.getByRole('button', { name: button }));
-    await app.user.click(await screen.findByRole('button', { name: 'Abbrechen' }));
-    expect((await storedPool(pool.id))!.operatingState).toBe(pool.operatingState);
-    expect(await DatabaseProvider.poolCostRepository.getAllSeasons()).toEqual([]);
-    expect(screen.getByRole('button', { name: button })).toBeTruthy();
-  });
+  ])(
+    'asks with its symbols and changes nothing when "%s" is cancelled',
+    async (button, pool, symbol, confirmLabel, confirmSymbol) => {
+      const app = await openDetail(pool);
+      await app.user.click(screen.getByRole('button', { name: button }));
+      const dialog = await screen.findByRole('dialog');
+      const title = within(dialog).getByRole('heading');
+      expect(title.previousElementSibling?.querySelector('svg')?.dataset.testid).toBe(symbol);
+      const confirm = within(dialog).getByRole('button', { name: confirmLabel });
+      expect(within(confirm).getByTestId(confirmSymbol)).toBeTruthy();
+      await app.user.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
+      expect((await storedPool(pool.id))!.operatingState).toBe(pool.operatingState);
+      expect(await DatabaseProvider.poolCostRepository.getAllSeasons()).toEqual([]);
+      expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    },
+  );
 
   it('winterizes: the season first, then the pool, the plan gone and measuring paused', async () => {
     const pool = makePool();

@@ -77,6 +77,7 @@ export async function saveOperatingState(host: PoolSeasonHost, pool: Pool): Prom
 
 export async function winterizePool(host: PoolSeasonHost) {
   const sure = await DialogService.instance.confirm({
+    icon: AcUnitIcon,
     title: 'Pool einwintern?',
     message: paragraphs(
       'Wenn dein Pool als eingewintert markiert ist, werden normale Erinnerungen, Messwertwarnungen und Pflegehinweise pausiert.',
@@ -84,6 +85,7 @@ export async function winterizePool(host: PoolSeasonHost) {
       'Wenn du die neue Saison startest, führt dich Wavelorin Schritt für Schritt durch die Wiederinbetriebnahme.',
     ),
     confirmLabel: 'Pool einwintern',
+    confirmIcon: AcUnitIcon,
   });
   if (!sure) return;
   const now = host.now();
@@ -103,6 +105,7 @@ export async function winterizePool(host: PoolSeasonHost) {
 
 export async function startNewSeason(host: PoolSeasonHost) {
   const sure = await DialogService.instance.confirm({
+    icon: WbSunnyIcon,
     title: 'Neue Poolsaison starten?',
     message: paragraphs(
       'Wavelorin aktiviert jetzt den Saisonstart-Assistenten.',
@@ -110,6 +113,7 @@ export async function startNewSeason(host: PoolSeasonHost) {
       'Die normale Saison wird erst aktiviert, wenn die notwendigen Kontrollen abgeschlossen sind.',
     ),
     confirmLabel: 'Saisonstart beginnen',
+    confirmIcon: PlayArrowIcon,
   });
   if (!sure) return;
   const saved = await saveOperatingState(

@@ -87,6 +87,27 @@ describe('the season reactivation review', () => {
     expect(stored!.startupReviewCompleted).toBe(false);
   });
 
+  it.each([
+    ['Poolvolumen', '0x10'],
+    ['Poolvolumen', '0b1010'],
+    ['Strompreis', '0o7'],
+  ])(
+    'reads numbers as the set-up wizard does: refuses %s %j and writes nothing',
+    async (field, text) => {
+      const app = await openReview(makePool(), season(), null);
+      if (field !== 'Poolvolumen') await app.openStep('Strom- und Wasserpreise');
+      const input = await screen.findByLabelText(field);
+      await app.user.clear(input);
+      await app.user.type(input, text);
+      await app.confirm();
+      expect(SnackbarQueue.instance.current?.message).toBe(
+        'Bitte prüfe Poolvolumen und Preise. Das Volumen muss größer als null sein; Preise dürfen auch 0 sein.',
+      );
+      const [stored] = await DatabaseProvider.poolCostRepository.getAllSeasons();
+      expect(stored!.startupReviewCompleted).toBe(false);
+    },
+  );
+
   it('gives temperature and the water condition a method and stores the sorted products', async () => {
     const pool = makePool({
       configuration: new PoolConfiguration({

@@ -25,6 +25,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
+import { parseDecimalInput } from '@/core/math/numberText';
 import { errorText } from '@/core/presentation/errorText';
 import { ScreenScaffold } from '@/core/presentation/ScreenScaffold';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
@@ -40,12 +41,7 @@ import type { UserPoolProduct } from '@/features/products/domain/UserPoolProduct
 import { MeasurementAssignment } from '../../domain/MeasurementAssignment';
 import type { Pool } from '../../domain/Pool';
 import { openEnergyDeviceDialog } from './EnergyDeviceDialog';
-import {
-  dailyEnergyKwh,
-  editableNumberText,
-  parseNumberInput,
-  runtimeText,
-} from './SeasonReviewForm';
+import { dailyEnergyKwh, editableNumberText, runtimeText } from './SeasonReviewForm';
 
 export const METHOD_LABELS: Readonly<Record<MeasurementMethod, string>> = {
   testStrip: 'Teststreifen',
@@ -187,8 +183,8 @@ export function SeasonReactivationReviewScreen({
 
   const saveAndContinue = async () => {
     if (saving.current) return;
-    const volumeM3 = parseNumberInput(volume);
-    const prices = [electricity, water, wastewater].map(parseNumberInput);
+    const volumeM3 = parseDecimalInput(volume);
+    const prices = [electricity, water, wastewater].map(parseDecimalInput);
     if (
       volumeM3 === null ||
       !(volumeM3 > 0) ||
@@ -265,9 +261,13 @@ export function SeasonReactivationReviewScreen({
     if (stillShown()) page.close(updatedPool);
   };
 
-  const volumeValue = parseNumberInput(volume);
-  const electricityValue = parseNumberInput(electricity);
+  const volumeValue = parseDecimalInput(volume);
+  const electricityValue = parseDecimalInput(electricity);
   const kwh = dailyEnergyKwh(devices);
+  // A typed tariff that cannot be read, or whose daily cost leaves a real's range, counts as 0.
+  const typedDailyEuros =
+    kwh * (electricityValue !== null && electricityValue >= 0 ? electricityValue : 0);
+  const dailyEuros = Number.isFinite(typedDailyEuros) ? typedDailyEuros : 0;
 
   const firstSeason = previousSeason === null;
   const steps: { title: string; subtitle: string; content: React.ReactNode }[] = [
@@ -495,10 +495,7 @@ export function SeasonReactivationReviewScreen({
               ],
               ['Geräte', String(devices.length)],
               ['Strom pro Tag', `${editableNumberText(kwh)} kWh`],
-              [
-                'Stromkosten pro Tag',
-                `${editableNumberText(kwh * (electricityValue !== null && electricityValue >= 0 ? electricityValue : 0))} €`,
-              ],
+              ['Stromkosten pro Tag', `${editableNumberText(dailyEuros)} €`],
               ['Weiter verwendete Produkte', String(selectedCatalogIds.length)],
               ['Messmethoden', String(methodsByParameter.size)],
             ] as const

@@ -1,18 +1,11 @@
 import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
+import { parseDecimalInput } from '@/core/math/numberText';
 import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
 import type { PoolEnergyDevice } from '@/features/costs/domain/PoolEnergyDevice';
 
 /** A prefilled number: at most three decimals, trailing zeros and point dropped, "," (0,35). */
 export function editableNumberText(value: number): string {
   return GermanNumberFormat.upToThreeDecimals(value);
-}
-
-/** The trimmed text with "," as decimal point as a finite number, or null. */
-export function parseNumberInput(text: string): number | null {
-  const trimmed = text.trim().replace(',', '.');
-  if (trimmed === '') return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
 }
 
 /** "1 Std. 30 Min.", "45 Min.", "2 Std.". */
@@ -40,8 +33,8 @@ export function checkDeviceInput(
   input: DeviceInput,
 ): { name: string; powerWatts: number; dailyRuntimeMinutes: number } | null {
   const name = input.name.trim();
-  const power = parseNumberInput(input.power);
-  const hours = parseNumberInput(input.hours);
+  const power = parseDecimalInput(input.power);
+  const hours = parseDecimalInput(input.hours);
   if (name === '' || power === null || !(power > 0) || hours === null || hours < 0 || hours > 24) {
     return null;
   }

@@ -13,7 +13,7 @@ import type { Pool } from '@/features/pool/domain/Pool';
 import { methodLabel } from './MeasurementMethodOptions';
 import { PoolSetupFlow } from './PoolSetupFlow';
 import { SetupMainButton, SetupStepLayout } from './SetupStepLayout';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { useCheckMessage } from '@/core/presentation/useCheckMessage';
 import { usePoolSetupSave } from './usePoolSetupSave';
 import { WaterConditionScreen } from './WaterConditionScreen';
 
@@ -32,6 +32,7 @@ export function MeasurementAssignmentScreen({
     () => new Map(),
   );
   const { isSaving, saveAndFinish } = usePoolSetupSave();
+  const check = useCheckMessage();
 
   function selectMethod(parameter: MeasurementParameter, method: MeasurementMethod) {
     if (isSaving) return;
@@ -42,11 +43,12 @@ export function MeasurementAssignmentScreen({
     if (isSaving) return;
     const missing = PoolSetupFlow.unassignedParameters(chemicalParameters, chosen);
     if (missing.length > 0) {
-      SnackbarQueue.instance.show(
+      check.show(
         `Bitte ordne noch eine Messmethode zu: ${missing.map(MeasurementParameterInfo.label).join(', ')}`,
       );
       return;
     }
+    check.clear();
     const assignments = chemicalParameters.map(
       (parameter) => new MeasurementAssignment({ parameter, method: chosen.get(parameter)! }),
     );

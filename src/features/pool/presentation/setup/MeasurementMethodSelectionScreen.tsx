@@ -7,17 +7,19 @@ import { MeasurementMethodOptions } from './MeasurementMethodOptions';
 import { toggleOrdered } from './PoolSetupFlow';
 import { SetupOptionCard } from './SetupOptionCard';
 import { SetupMainButton, SetupOptionList, SetupStepLayout } from './SetupStepLayout';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { useCheckMessage } from '@/core/presentation/useCheckMessage';
 
 /** Which test methods the owner uses; they only decide what the assignment step offers. */
 export function MeasurementMethodSelectionScreen({ pool }: { pool: Pool }) {
   const [selection, setSelection] = useState<MeasurementMethod[]>([]);
+  const check = useCheckMessage();
 
   function continueSetup() {
     if (selection.length === 0) {
-      SnackbarQueue.instance.show('Bitte wähle mindestens eine Messmethode aus.');
+      check.show('Bitte wähle mindestens eine Messmethode aus.');
       return;
     }
+    check.clear();
     void PageStack.instance.push(
       <MeasurementAssignmentScreen pool={pool} selectedMethods={[...selection]} />,
     );

@@ -27,7 +27,7 @@ import { PoolSetupFlow, PRESELECTED_PARAMETERS, toggleOrdered } from './PoolSetu
 import { SetupOptionCard } from './SetupOptionCard';
 import { SetupMainButton, SetupOptionList, SetupStepLayout } from './SetupStepLayout';
 import { TemperatureMeasurementScreen } from './TemperatureMeasurementScreen';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { useCheckMessage } from '@/core/presentation/useCheckMessage';
 import { useStillShown } from '@/core/presentation/useStillShown';
 import { WaterConditionScreen } from './WaterConditionScreen';
 
@@ -69,13 +69,15 @@ const IMPORTANCE_ICONS: Readonly<Record<MeasurementImportance, IconType>> = {
 /** The water values step: which values the pool monitors, each with its importance. */
 export function MeasurementSelectionScreen({ pool }: { pool: Pool }) {
   const stillShown = useStillShown();
+  const check = useCheckMessage();
   const [selection, setSelection] = useState<MeasurementParameter[]>([...PRESELECTED_PARAMETERS]);
 
   async function continueSetup() {
     if (selection.length === 0) {
-      SnackbarQueue.instance.show('Bitte wähle mindestens einen Wasserwert aus.');
+      check.show('Bitte wähle mindestens einen Wasserwert aus.');
       return;
     }
+    check.clear();
     const missing = PoolSetupFlow.unselectedParameters(new Set(selection));
     if (missing.length > 0) {
       const goOn = await DialogService.instance.show<boolean>(

@@ -37,7 +37,7 @@ describe('the details step', { timeout: 20_000 }, () => {
     expect(screen.getByText('17.70 m³')).toBeTruthy();
   });
 
-  it('reports only the first missing choice and creates no pool', async () => {
+  it('reports only the first missing choice, creates no pool and drops the report once it goes on', async () => {
     const app = await open();
     await app.user.type(screen.getByLabelText('Name des Pools'), '   ');
     await press(app);
@@ -50,6 +50,12 @@ describe('the details step', { timeout: 20_000 }, () => {
     expect(screen.queryByText('Bitte wähle deine Desinfektionsart aus.')).toBeNull();
     expect(screen.queryByText('Bitte gib deinem Pool einen Namen')).toBeNull();
     expect(PageStack.instance.pages).toHaveLength(1);
+
+    await app.user.click(screen.getAllByRole('radio', { name: 'Andere' })[0]!);
+    await app.user.click(screen.getAllByRole('radio', { name: 'Andere' })[1]!);
+    await press(app);
+    expect(PageStack.instance.pages).toHaveLength(2);
+    expect(screen.queryByText('Bitte wähle deinen Filtertyp aus.')).toBeNull();
   });
 
   it('builds the pool from the trimmed name, both choices and the handed volume', async () => {

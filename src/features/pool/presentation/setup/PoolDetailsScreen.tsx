@@ -23,7 +23,7 @@ import { PoolSetupFlow, type PoolDimensions } from './PoolSetupFlow';
 import { PoolSetupTexts } from './PoolSetupTexts';
 import { SetupOptionCard } from './SetupOptionCard';
 import { SetupMainButton, SetupOptionList, SetupStepLayout } from './SetupStepLayout';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { useCheckMessage } from '@/core/presentation/useCheckMessage';
 
 interface SelectionOption<T> {
   readonly value: T;
@@ -56,21 +56,24 @@ export function PoolDetailsScreen(dimensions: PoolDimensions) {
   const [nameError, setNameError] = useState<string | null>(null);
   const [filterType, setFilterType] = useState<FilterType | null>(null);
   const [disinfectionType, setDisinfectionType] = useState<DisinfectionType | null>(null);
+  const check = useCheckMessage();
 
   function continueSetup() {
     if (name.trim() === '') {
+      check.clear();
       setNameError('Bitte gib deinem Pool einen Namen');
       return;
     }
     setNameError(null);
     if (filterType === null) {
-      SnackbarQueue.instance.show('Bitte wähle deinen Filtertyp aus.');
+      check.show('Bitte wähle deinen Filtertyp aus.');
       return;
     }
     if (disinfectionType === null) {
-      SnackbarQueue.instance.show('Bitte wähle deine Desinfektionsart aus.');
+      check.show('Bitte wähle deine Desinfektionsart aus.');
       return;
     }
+    check.clear();
     const pool = PoolSetupFlow.createPool(
       dimensions,
       { name, filterType, disinfectionType },

@@ -1,4 +1,4 @@
-import { isDecimalText } from '@/core/math/numberText';
+import { parseDecimalInput } from '@/core/math/numberText';
 import type { PoolShape } from '@/features/pool/domain/PoolShape';
 
 /** The six inputs of the dimensions step. */
@@ -76,10 +76,7 @@ export const PoolDimensionFields = {
    * decimal number (also a number followed by a unit) gives null.
    */
   parseNumber(text: string): number | null {
-    const normalized = text.trim().replaceAll(',', '.');
-    if (!isDecimalText(normalized)) return null;
-    const value = Number(normalized);
-    return Number.isFinite(value) ? value : null;
+    return parseDecimalInput(text);
   },
 
   /** The message shown below a field, or null when its text passes. */

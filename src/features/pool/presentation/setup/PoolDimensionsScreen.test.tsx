@@ -107,6 +107,23 @@ describe('the dimensions step', { timeout: 20_000 }, () => {
     expect(dimensions.volumeLiters).toBeCloseTo(17750.268, 3);
   });
 
+  it('takes the depth refusal away once the corrected input calculates', async () => {
+    const app = await open('round', 'Rund');
+    await fill(app, {
+      Durchmesser: '4,57',
+      'Gesamthöhe des Pools': '1,32',
+      'Abstand Oberkante bis Wasser': '132',
+    });
+    await calculate(app);
+    const refusal = 'Die tatsächliche Wassertiefe muss größer als 0 sein.';
+    expect(await screen.findByText(refusal)).toBeTruthy();
+
+    await fill(app, { 'Abstand Oberkante bis Wasser': '14' });
+    await calculate(app);
+    expect(screen.getByText('19355 Liter')).toBeTruthy();
+    expect(screen.queryByText(refusal)).toBeNull();
+  });
+
   it.each([
     [
       'round',

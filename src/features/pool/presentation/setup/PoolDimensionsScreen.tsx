@@ -9,13 +9,13 @@ import Typography from '@mui/material/Typography';
 import { useId, useState, type FormEvent } from 'react';
 import { FormatError } from '@/core/errors/FormatError';
 import { PageStack } from '@/core/presentation/PageStack';
+import { useCheckMessage } from '@/core/presentation/useCheckMessage';
 import type { PoolShape } from '@/features/pool/domain/PoolShape';
 import { PoolVolumeCalculator } from '@/features/pool/domain/PoolVolumeCalculator';
 import { PoolDetailsScreen } from './PoolDetailsScreen';
 import { PoolDimensionFields, type PoolDimensionField } from './PoolDimensionFields';
 import { PoolSetupTexts } from './PoolSetupTexts';
 import { SetupMainButton, SetupStepLayout } from './SetupStepLayout';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 
 type FieldTexts = Readonly<Record<PoolDimensionField, string>>;
 type FieldErrors = Readonly<Partial<Record<PoolDimensionField, string>>>;
@@ -43,12 +43,15 @@ export function PoolDimensionsScreen({
   const [errors, setErrors] = useState<FieldErrors>({});
   // Kept until the next successful calculation, also while the fields are edited.
   const [volumeLiters, setVolumeLiters] = useState<number | null>(null);
+  // The calculator's refusal, taken away by the next calculation.
+  const refusal = useCheckMessage();
 
   // A field the shape does not show stays empty and so gives no value.
   const read = (field: PoolDimensionField) => PoolDimensionFields.parseNumber(texts[field]);
 
   function calculateVolume(event: FormEvent) {
     event.preventDefault();
+    refusal.clear();
     const found: Partial<Record<PoolDimensionField, string>> = {};
     for (const spec of fields) {
       const message = PoolDimensionFields.validate(spec, texts[spec.field]);
@@ -68,7 +71,7 @@ export function PoolDimensionsScreen({
       setVolumeLiters(volume);
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
-      SnackbarQueue.instance.show(error.message);
+      refusal.show(error.message);
     }
   }
 

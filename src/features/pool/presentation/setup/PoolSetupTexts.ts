@@ -1,16 +1,17 @@
-import { roundHalfAwayFromZero } from '@/core/math/roundHalfAwayFromZero';
+import { DecimalText } from '@/core/format/DecimalText';
+import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import type { PoolShape } from '@/features/pool/domain/PoolShape';
 
 /** Texts of the set-up wizard that are built from values. */
 export const PoolSetupTexts = {
   /** Whole litres, halves away from zero, no thousands separator: "17750 Liter". */
   liters(volumeLiters: number): string {
-    return `${roundHalfAwayFromZero(volumeLiters)} Liter`;
+    return `${GermanNumberFormat.whole(volumeLiters)} Liter`;
   },
 
   /** Cubic metres with exactly two decimals and a decimal point: "17.75 m³". */
   cubicMeters(volumeLiters: number): string {
-    return `${(volumeLiters / 1000).toFixed(2)} m³`;
+    return `${DecimalText.fixed(volumeLiters / 1000, 2)} m³`;
   },
 
   /**

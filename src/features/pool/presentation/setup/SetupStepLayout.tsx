@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { ScreenScaffold } from '@/core/presentation/ScreenScaffold';
+import { keepSnackbarsClear } from '@/core/presentation/SnackbarQueue';
 
 export interface SetupStepLayoutProps {
   readonly title: string;
@@ -18,7 +19,7 @@ export interface SetupStepLayoutProps {
   /** The content's greatest width in pixels. */
   readonly maxWidth: number;
   readonly children: ReactNode;
-  /** The main button at the bottom; none while a step has nothing to go on with. */
+  /** The main button at the bottom, which snack bars stand above; none while a step has nothing to go on with. */
   readonly action?: ReactNode;
 }
 
@@ -49,7 +50,10 @@ export function SetupStepLayout({
         <Box sx={{ mt: 3 }}>{children}</Box>
       </Box>
       {action && (
-        <Box sx={{ position: 'sticky', bottom: 0, bgcolor: 'background.default', pt: 2, pb: 2 }}>
+        <Box
+          ref={keepSnackbarsClear}
+          sx={{ position: 'sticky', bottom: 0, bgcolor: 'background.default', pt: 2, pb: 2 }}
+        >
           {action}
         </Box>
       )}

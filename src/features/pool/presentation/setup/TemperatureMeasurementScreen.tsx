@@ -9,7 +9,7 @@ import { MeasurementMethodSelectionScreen } from './MeasurementMethodSelectionSc
 import { PoolSetupFlow } from './PoolSetupFlow';
 import { SetupOptionCard } from './SetupOptionCard';
 import { SetupMainButton, SetupOptionList, SetupStepLayout } from './SetupStepLayout';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { useCheckMessage } from '@/core/presentation/useCheckMessage';
 import { usePoolSetupSave } from './usePoolSetupSave';
 import { WaterConditionScreen } from './WaterConditionScreen';
 
@@ -44,13 +44,15 @@ const TEMPERATURE_OPTIONS: readonly {
 export function TemperatureMeasurementScreen({ pool }: { pool: Pool }) {
   const [method, setMethod] = useState<TemperatureMeasurementMethod | null>(null);
   const { isSaving, saveAndFinish } = usePoolSetupSave();
+  const check = useCheckMessage();
 
   function continueSetup() {
     if (isSaving) return;
     if (method === null) {
-      SnackbarQueue.instance.show('Bitte wähle aus, wie du die Wassertemperatur misst.');
+      check.show('Bitte wähle aus, wie du die Wassertemperatur misst.');
       return;
     }
+    check.clear();
     const next = pool.copyWith({
       updatedAt: new Date(),
       configuration: pool.configuration.copyWith({ temperatureMeasurementMethod: method }),

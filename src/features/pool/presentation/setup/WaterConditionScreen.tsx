@@ -11,7 +11,7 @@ import { WaterCondition } from '@/features/measurements/domain/WaterCondition';
 import type { Pool } from '@/features/pool/domain/Pool';
 import { SetupOptionCard } from './SetupOptionCard';
 import { SetupMainButton, SetupOptionList, SetupStepLayout } from './SetupStepLayout';
-import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
+import { useCheckMessage } from '@/core/presentation/useCheckMessage';
 import { usePoolSetupSave } from './usePoolSetupSave';
 
 const CONDITION_ICONS: Readonly<Record<WaterCondition, ComponentType<{ sx?: object }>>> = {
@@ -29,12 +29,14 @@ const CONDITION_ICONS: Readonly<Record<WaterCondition, ComponentType<{ sx?: obje
 export function WaterConditionScreen({ pool }: { pool: Pool }) {
   const [selection, setSelection] = useState<WaterCondition[]>([]);
   const { isSaving, saveAndFinish } = usePoolSetupSave();
+  const check = useCheckMessage();
 
   function continueSetup() {
     if (selection.length === 0) {
-      SnackbarQueue.instance.show('Bitte wähle den aktuellen Wasserzustand aus.');
+      check.show('Bitte wähle den aktuellen Wasserzustand aus.');
       return;
     }
+    check.clear();
     if (isSaving) return;
     const next = pool.copyWith({
       updatedAt: new Date(),
