@@ -10,7 +10,6 @@ import {
   type SentRequest,
 } from '../../../test/support/cloudSync/FaultyNetwork';
 import {
-  personalTables,
   syncTestDevice,
   type SyncTestDevice,
 } from '../../../test/support/cloudSync/SyncTestDevice';
@@ -22,6 +21,7 @@ import { CloudSyncApi } from './CloudSyncApi';
 import { CloudSyncKeys } from './CloudSyncKeys';
 import { microsOf, parseSyncTime } from './CloudSyncTime';
 import { payloadsEqual } from './payloadsEqual';
+import { personalTables } from './personalTables';
 
 /**
  * Seeded random schedules on two or three devices of one account: edits, deletions, re-added

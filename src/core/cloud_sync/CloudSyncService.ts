@@ -24,6 +24,7 @@ import type { CloudSyncStatus } from './CloudSyncStatus';
 import { dateOfMicros, formatSyncTime, microsOf, parseSyncTime } from './CloudSyncTime';
 import { isOfflineError } from './isOfflineError';
 import { KnownRecords } from './KnownRecords';
+import { personalTables } from './personalTables';
 
 const AUTH_POLL_INTERVAL_MS = 250;
 const SYNC_INTERVAL_MS = 300_000;
@@ -313,7 +314,7 @@ export class CloudSyncService extends ChangeNotifier implements AppLifecycleObse
    */
   async clearLocalDataKeepingCloudCopy(wipe: () => Promise<void>): Promise<void> {
     await this.#lock.runExclusive(CLOUD_SYNC_LOCK_NAME, async () => {
-      const poolIds = await this.#poolIds();
+      const poolIds = (await this.database.getAllPools()).map((pool) => pool.id);
       await wipe();
       await this.#clearKnownIdState();
       await this.#poolsRemoved(poolIds);
@@ -561,26 +562,11 @@ export class CloudSyncService extends ChangeNotifier implements AppLifecycleObse
     let poolIds: string[] = [];
     await db.transaction(async (tx) => {
       poolIds = ((await TableRows.all(tx, db.pools)) as { id: string }[]).map((pool) => pool.id);
-      for (const table of [
-        db.poolActionMeasurementOutcomes,
-        db.poolActionHistoryEntries,
-        db.poolProductAssignments,
-        db.poolCostEntries,
-        db.poolSeasonProfiles,
-        db.poolWeatherObservations,
-        db.poolWeatherLocations,
-        db.poolMeasurements,
-        db.userProducts,
-        db.pools,
-      ]) {
+      for (const table of personalTables(db)) {
         await TableRows.deleteAll(tx, table);
       }
     });
     await this.#poolsRemoved(poolIds);
-  }
-
-  async #poolIds(): Promise<string[]> {
-    return (await this.database.getAllPools()).map((pool) => pool.id);
   }
 
   /** Tells that pools left the device; a failure there only writes a debug line. */

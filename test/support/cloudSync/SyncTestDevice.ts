@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import type { CloudSyncApi } from '@/core/cloud_sync/CloudSyncApi';
 import type { CloudSyncAuth } from '@/core/cloud_sync/CloudSyncAuth';
+import { personalTables } from '@/core/cloud_sync/personalTables';
 import { CloudSyncService } from '@/core/cloud_sync/CloudSyncService';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import { TableRows } from '@/core/database/schema/TableRows';
@@ -65,22 +66,6 @@ export async function settled(engine: CloudSyncService): Promise<void> {
     },
     { timeout: 20_000, interval: 10 },
   );
-}
-
-/** The ten personal tables, dependants before the tables they point to. */
-export function personalTables(db: AppDatabase) {
-  return [
-    db.poolActionMeasurementOutcomes,
-    db.poolActionHistoryEntries,
-    db.poolProductAssignments,
-    db.poolCostEntries,
-    db.poolSeasonProfiles,
-    db.poolWeatherObservations,
-    db.poolWeatherLocations,
-    db.poolMeasurements,
-    db.userProducts,
-    db.pools,
-  ] as const;
 }
 
 /** The ids of every personal table's rows, by table, for comparing devices. */
