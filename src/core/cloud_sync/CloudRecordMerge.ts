@@ -2,7 +2,7 @@ import type { CloudEntityType } from './CloudEntityType';
 import type { CloudRecord, CloudUploadRecord, JsonObject } from './CloudRecord';
 import type { CloudRecordStore, LocalRecord } from './CloudRecordStore';
 import type { SyncMicros } from './CloudSyncTime';
-import { canonicalPayloadText, payloadHash } from './canonicalPayload';
+import { canonicalPayloadText, payloadHash } from './payloadHash';
 import type { KnownRecords, RecordOutcome } from './KnownRecords';
 import { payloadsEqual } from './payloadsEqual';
 import { parseWeatherObservationEntityId } from './weatherObservationEntityId';

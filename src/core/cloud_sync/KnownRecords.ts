@@ -3,7 +3,7 @@ import { CLOUD_ENTITY_TYPES, type CloudEntityType } from './CloudEntityType';
 import type { JsonObject } from './CloudRecord';
 import { CloudSyncKeys } from './CloudSyncKeys';
 import type { SyncMicros } from './CloudSyncTime';
-import { payloadHash } from './canonicalPayload';
+import { payloadHash } from './payloadHash';
 
 /** Where a run left a record: on both sides with this payload, or gone from both. */
 export type RecordOutcome = { readonly payload: JsonObject } | { readonly deletedAt: SyncMicros };
