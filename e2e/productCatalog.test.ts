@@ -35,7 +35,7 @@ describe.each([
 
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));
-    await page.getByRole('button', { name: 'Produkte' }).click();
+    await page.getByRole('button', { name: 'Produkte', exact: true }).click();
     await page.getByRole('tab', { name: 'Datenbank' }).click();
     await page.getByText('5 Produkte in der Wavelorin-Datenbank').waitFor();
     const card = page.getByRole('article', { name: 'Winterfit' });

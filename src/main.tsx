@@ -1,12 +1,7 @@
-// First: starts the database worker, which opens the file while the rest loads and renders.
+// The entry module. It starts the database worker first, which opens the file while the app's code
+// still loads and compiles; the app itself is a chunk of its own, so the worker does not wait for
+// the browser to take in all of it.
 import './core/database/client/startDatabaseWorker';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { WavelorinBootstrapGate } from './app/WavelorinBootstrapGate';
-import { logStartupFailure } from './app/prepareWavelorin';
-import { appServiceWorkerProvider } from './core/platform/serviceWorker/appServiceWorkerProvider';
-import { localNotificationsProvider } from './core/platform/notifications/localNotificationsProvider';
-import { PoolNotificationBackgroundService } from './features/notifications/data/PoolNotificationBackgroundService';
 
 const params = new URLSearchParams(window.location.search);
 const testHooks = import.meta.env.VITE_TEST_HOOKS === '1';
@@ -39,47 +34,4 @@ if (testHooks && params.has('labelcheck')) {
   });
 }
 
-// Offline starts and updates: registers the service worker and looks for a new version now and
-// whenever the app returns to the foreground; a new version waits until the app applies it.
-void appServiceWorkerProvider
-  .get()
-  .start()
-  .catch(() => {});
-// Reminders that fell due while the app was closed are shown now; later ones get timers while
-// the page is open.
-localNotificationsProvider.get();
-
-/**
- * Readies the background work (its failure only logged; the gate's last step tries again), then
- * hands the start-up gate to React as the root of the user interface.
- */
-async function main(): Promise<void> {
-  try {
-    await PoolNotificationBackgroundService.instance.initialize();
-  } catch (error) {
-    logStartupFailure(
-      (line) => console.debug(line),
-      'Wavelorin Hintergrunddienst konnte nicht initialisiert werden: ',
-      error,
-    );
-  }
-
-  const container = document.getElementById('root');
-  if (!container) throw new Error('Missing #root element');
-  const root = createRoot(container);
-
-  // Test builds open one screen on its own with `?screen=<Name>` (see ScreenCheck).
-  const screen = testHooks ? params.get('screen') : null;
-  if (screen !== null) {
-    const hook = await import('./app/screenCheck/openScreenCheck');
-    await hook.openScreenCheck(root, screen, params);
-    return;
-  }
-  root.render(
-    <StrictMode>
-      <WavelorinBootstrapGate />
-    </StrictMode>,
-  );
-}
-
-void main();
+void import('./app/main').then(({ main }) => main());

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { watchPolicyViolations } from './policyViolations';
 
 export const PHONE = { width: 390, height: 844 } as const;
 export const TABLET = { width: 1280, height: 800 } as const;
@@ -15,10 +16,13 @@ const FLAGS = [
   '--disable-sync',
 ];
 
+/** Launches Chromium; its contexts report the pages' security policy violations (setup.ts). */
 export async function launchChromium(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the tests through npm test.');
-  return chromium.launch({ executablePath, args: FLAGS, headless: true });
+  return watchPolicyViolations(
+    await chromium.launch({ executablePath, args: FLAGS, headless: true }),
+  );
 }
 
 /**

@@ -1,7 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStillShown } from '@/core/presentation/useStillShown';
-import { WavelorinUpdateCoordinator } from '@/features/updates/presentation/WavelorinUpdateCoordinator';
-import { WavelorinApp } from './WavelorinApp';
 import { WavelorinStartupErrorApp } from './WavelorinStartupErrorApp';
 import { WavelorinStartupLoadingApp } from './WavelorinStartupLoadingApp';
 import { appStartupServices, prepareWavelorin, type StartupServices } from './prepareWavelorin';
@@ -18,10 +16,18 @@ export interface WavelorinBootstrapGateProps {
   readonly ready?: ReactNode;
 }
 
+// The app's screens are a chunk of their own: it loads while the start-up sequence runs, and the
+// loading screen stays until it is there.
+const importReadyApp = () => import('./WavelorinReadyApp');
+let readyAppModule: ReturnType<typeof importReadyApp> | null = null;
+const loadReadyApp = () => (readyAppModule ??= importReadyApp());
+const WavelorinReadyApp = lazy(() =>
+  loadReadyApp().then((module) => ({ default: module.WavelorinReadyApp })),
+);
 const appTree = (
-  <WavelorinUpdateCoordinator>
-    <WavelorinApp />
-  </WavelorinUpdateCoordinator>
+  <Suspense fallback={<WavelorinStartupLoadingApp />}>
+    <WavelorinReadyApp />
+  </Suspense>
 );
 
 /**
@@ -42,6 +48,7 @@ export function WavelorinBootstrapGate({
   useEffect(() => {
     if (run === 0 || startedRun.current === run) return;
     startedRun.current = run;
+    if (ready === appTree) void loadReadyApp();
     prepareWavelorin(services).then(
       () => {
         if (stillShown()) setTask({ state: 'ready' });
@@ -50,7 +57,7 @@ export function WavelorinBootstrapGate({
         if (stillShown()) setTask({ state: 'failed', error });
       },
     );
-  }, [run, services, stillShown]);
+  }, [run, services, ready, stillShown]);
 
   // The error screen is shown only between runs, so a retry never overlaps a running one.
   const retry = useCallback(() => {

@@ -6,7 +6,9 @@ import type { AppAuthSession } from './AppAuthSession';
 import type { AppAuthState } from './AppAuthState';
 import type { AppAuthUser } from './AppAuthUser';
 import { AuthApiException } from './AuthApiException';
-import { AuthRepository } from './AuthRepository';
+import type { AuthRepository } from './AuthRepository';
+import { FirebaseAuthLoader } from './FirebaseAuthLoader';
+import { LazyAuthRepository } from './LazyAuthRepository';
 import { ACCOUNT_REQUEST_TIMEOUT_MS, withinAccountRequestLimit } from './withinAccountRequestLimit';
 
 /** What the controller calls of the authentication client. */
@@ -26,6 +28,7 @@ export type AuthRepositoryApi = Pick<
 >;
 
 export interface AuthControllerOptions {
+  /** The authentication client; by default the build's, which loads the SDK on first need. */
   readonly repository?: AuthRepositoryApi;
   readonly now?: () => Date;
   /** The limit of each account request as a whole; 30 seconds by default. */
@@ -59,7 +62,7 @@ export class AuthController extends ChangeNotifier implements AccountSessionSour
 
   constructor(options: AuthControllerOptions = {}) {
     super();
-    this.#repository = options.repository ?? AuthRepository.instance;
+    this.#repository = options.repository ?? new LazyAuthRepository(FirebaseAuthLoader.instance);
     this.#now = options.now ?? (() => new Date());
     this.#requestTimeoutMs = options.requestTimeoutMs ?? ACCOUNT_REQUEST_TIMEOUT_MS;
   }

@@ -8,6 +8,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { BuildSettings } from '@/core/config/BuildSettings';
+import { FIREBASE_DEFAULT_APP_NAME } from './hasStoredFirebaseSignIn';
 
 export interface FirebaseAuthSettings {
   readonly options: FirebaseOptions;
@@ -16,8 +17,6 @@ export interface FirebaseAuthSettings {
   /** The Firebase app's name; each test uses its own app. */
   readonly appName?: string;
 }
-
-const DEFAULT_APP_NAME = '[DEFAULT]';
 
 /**
  * The app of the cloud project and its authentication instance in this process context. The
@@ -32,7 +31,7 @@ export class FirebaseAuthConnection {
 
   constructor(settings: FirebaseAuthSettings) {
     this.#settings = settings;
-    this.appName = settings.appName ?? DEFAULT_APP_NAME;
+    this.appName = settings.appName ?? FIREBASE_DEFAULT_APP_NAME;
   }
 
   /** The connection of the build's cloud project. */

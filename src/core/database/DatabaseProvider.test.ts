@@ -117,13 +117,12 @@ describe('DatabaseProvider', () => {
     provider.initialize();
 
     expect(sync.start).toHaveBeenCalledTimes(1);
+    const { FirebaseAuthLoader } = await import('@/core/auth/FirebaseAuthLoader');
     expect(of('CloudSyncService').args).toEqual([
       provider.database,
-      // The engine reads the sign-in of the app's own Firebase app.
+      // The engine reads the sign-in of the context's Firebase app, whose SDK loads on demand.
       {
-        auth: expect.objectContaining({
-          connection: expect.objectContaining({ appName: '[DEFAULT]' }),
-        }),
+        auth: expect.objectContaining({ firebase: FirebaseAuthLoader.instance }),
         onPoolsRemoved: expect.any(Function),
       },
     ]);

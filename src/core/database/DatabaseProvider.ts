@@ -1,10 +1,9 @@
 import { BuildSettings } from '@/core/config/BuildSettings';
-import { FirebaseAuthConnection } from '@/core/auth/FirebaseAuthConnection';
-import { FirebaseCloudSyncAuth } from '@/core/auth/FirebaseCloudSyncAuth';
+import { FirebaseAuthLoader } from '@/core/auth/FirebaseAuthLoader';
+import { LazyCloudSyncAuth } from '@/core/auth/LazyCloudSyncAuth';
 import { CloudSyncService } from '@/core/cloud_sync/CloudSyncService';
 import { AuthController } from '@/core/auth/AuthController';
 import { PoolCostRepository } from '@/features/costs/data/PoolCostRepository';
-import { PoolLocalNotificationService } from '@/features/notifications/data/PoolLocalNotificationService';
 import { PoolHistoryRepository } from '@/features/history/data/PoolHistoryRepository';
 import { MeasurementRepository } from '@/features/measurements/data/MeasurementRepository';
 import { PoolRepository } from '@/features/pool/data/PoolRepository';
@@ -116,9 +115,14 @@ export class DatabaseProvider {
 
   static get cloudSyncService(): CloudSyncService {
     return (DatabaseProvider.#cloudSyncService ??= new CloudSyncService(DatabaseProvider.database, {
-      auth: new FirebaseCloudSyncAuth(FirebaseAuthConnection.instance),
-      // The reminders of pools that left the device would open a pool that is not there.
-      onPoolsRemoved: (poolIds) => PoolLocalNotificationService.instance.cancelPools(poolIds),
+      auth: new LazyCloudSyncAuth(FirebaseAuthLoader.instance),
+      // The reminders of pools that left the device would open a pool that is not there. The
+      // reminder service loads only then, so that it stays out of the start.
+      onPoolsRemoved: async (poolIds) => {
+        const { PoolLocalNotificationService } =
+          await import('@/features/notifications/data/PoolLocalNotificationService');
+        await PoolLocalNotificationService.instance.cancelPools(poolIds);
+      },
     }));
   }
 

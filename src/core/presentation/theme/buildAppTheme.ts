@@ -1,10 +1,6 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
-import {
-  appColorScheme,
-  appSeedColor,
-  type AppColorScheme,
-  type ThemeBrightness,
-} from './AppColorScheme';
+import { appColorScheme, type AppColorScheme, type ThemeBrightness } from './AppColorScheme';
+import type { ColorSeedName } from './colorSeeds';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -22,11 +18,11 @@ export const cardRadius = 18;
 export const fieldRadius = 14;
 
 /**
- * The app's MUI theme for `brightness`: the Material 3 scheme from `seed` (the app's own seed
- * colour unless given), surfaces as page and bar backgrounds, flat bordered cards, filled
+ * The app's MUI theme for `brightness`: the Material 3 scheme of the seed colour named `seed` (the
+ * app's own unless given), surfaces as page and bar backgrounds, flat bordered cards, filled
  * outlined fields and the type scale.
  */
-export function buildAppTheme(brightness: ThemeBrightness, seed = appSeedColor): Theme {
+export function buildAppTheme(brightness: ThemeBrightness, seed: ColorSeedName = 'app'): Theme {
   const scheme = appColorScheme(brightness, seed);
   return createTheme({
     palette: {

@@ -37,9 +37,14 @@ import { usePage } from '@/core/presentation/usePage';
 import { useStillShown } from '@/core/presentation/useStillShown';
 import { emailFieldError, passwordFieldError } from '@/features/account/domain/AccountFieldChecks';
 import type { LegalDocumentType } from '@/features/legal/domain/LegalDocumentType';
-import { LegalDocumentScreen } from '@/features/legal/presentation/LegalDocumentScreen';
 import type { AuthScreenMode } from './AuthScreenMode';
 import { PasswordResetDialog } from './PasswordResetDialog';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const LegalDocumentScreen = lazyScreen(
+  () => import('@/features/legal/presentation/LegalDocumentScreen'),
+  'LegalDocumentScreen',
+);
 
 interface FieldErrors {
   readonly email?: string | undefined;

@@ -56,8 +56,13 @@ import type { CommunityAdminDashboard } from '@/features/community/domain/Commun
 import type { CommunityAdminReport } from '@/features/community/domain/CommunityAdminReport';
 import { CommunityPostStatus } from '@/features/community/domain/CommunityPostStatus';
 import { CommunityModerationTextDialog } from './CommunityModerationTextDialog';
-import { CommunityNotificationsScreen } from './CommunityNotificationsScreen';
 import { CommunityReasonDialog } from './CommunityReasonDialog';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const CommunityNotificationsScreen = lazyScreen(
+  () => import('./CommunityNotificationsScreen'),
+  'CommunityNotificationsScreen',
+);
 
 const STATUS_FILTER: readonly { status: CommunityReportStatus; label: string }[] = [
   { status: 'open', label: 'Offen' },

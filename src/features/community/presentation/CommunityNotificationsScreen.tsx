@@ -27,8 +27,13 @@ import { CommunityApiException } from '@/features/community/data/CommunityApiExc
 import { CommunityApiService } from '@/features/community/data/CommunityApiService';
 import type { CommunityNotificationItem } from '@/features/community/domain/CommunityNotificationItem';
 import { CommunityNotificationsPage } from '@/features/community/domain/CommunityNotificationsPage';
-import { CommunityPostDetailScreen } from './CommunityPostDetailScreen';
 import { communityDateTimeText } from './CommunityTexts';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const CommunityPostDetailScreen = lazyScreen(
+  () => import('./CommunityPostDetailScreen'),
+  'CommunityPostDetailScreen',
+);
 
 /** The symbol of a notification's type; a bell for a type this app does not know. */
 function NotificationTypeIcon({ type }: { readonly type: string }) {

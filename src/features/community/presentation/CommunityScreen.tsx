@@ -47,11 +47,8 @@ import type { CommunityPost } from '@/features/community/domain/CommunityPost';
 import { CommunityPostStatus } from '@/features/community/domain/CommunityPostStatus';
 import { CommunityProfileState } from '@/features/community/domain/CommunityProfileState';
 import { CommunitySortOrder } from '@/features/community/domain/CommunitySortOrder';
-import { CommunityAdminScreen } from './CommunityAdminScreen';
 import { CommunityNicknameDialog } from './CommunityNicknameDialog';
-import { CommunityNotificationsScreen } from './CommunityNotificationsScreen';
 import { CommunityPostComposerDialog } from './CommunityPostComposerDialog';
-import { CommunityPostDetailScreen } from './CommunityPostDetailScreen';
 import { CommunityReportDialog, type CommunityReport } from './CommunityReportDialog';
 import { CommunityVoteButtons } from './CommunityVoteButtons';
 import {
@@ -60,6 +57,20 @@ import {
   communityErrorMessage,
 } from './CommunityTexts';
 import { signInForCommunity } from './signInForCommunity';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const CommunityAdminScreen = lazyScreen(
+  () => import('./CommunityAdminScreen'),
+  'CommunityAdminScreen',
+);
+const CommunityNotificationsScreen = lazyScreen(
+  () => import('./CommunityNotificationsScreen'),
+  'CommunityNotificationsScreen',
+);
+const CommunityPostDetailScreen = lazyScreen(
+  () => import('./CommunityPostDetailScreen'),
+  'CommunityPostDetailScreen',
+);
 
 const CATEGORY_ICONS: Readonly<Record<CommunityCategory, WavelorinIcon>> = {
   bug: BugReportOutlinedIcon,

@@ -1,6 +1,11 @@
 import { AuthController } from '@/core/auth/AuthController';
 import { PageStack } from '@/core/presentation/PageStack';
-import { AuthScreen } from '@/features/account/presentation/AuthScreen';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const AuthScreen = lazyScreen(
+  () => import('@/features/account/presentation/AuthScreen'),
+  'AuthScreen',
+);
 
 /**
  * Makes sure a verified account is signed in, opening the sign-in screen when none is.

@@ -16,10 +16,15 @@ import { useStillShown } from '@/core/presentation/useStillShown';
 import { ControlMeasurementTime } from '@/features/guided_action/domain/ControlMeasurementTime';
 import { GuidedActionText } from '@/features/guided_action/domain/GuidedActionText';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
-import { NewMeasurementScreen } from '@/features/measurements/presentation/NewMeasurementScreen';
 import type { Pool } from '@/features/pool/domain/Pool';
 import type { PoolAction } from '@/features/pool/domain/PoolAction';
 import { ActionHeader, ReasonCard } from './GuidedActionPieces';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const NewMeasurementScreen = lazyScreen(
+  () => import('@/features/measurements/presentation/NewMeasurementScreen'),
+  'NewMeasurementScreen',
+);
 
 type Lookup =
   { readonly finished: false } | { readonly finished: true; readonly time: Date | null };

@@ -1,5 +1,10 @@
 import { PageStack } from '@/core/presentation/PageStack';
-import { AuthScreen } from '@/features/account/presentation/AuthScreen';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const AuthScreen = lazyScreen(
+  () => import('@/features/account/presentation/AuthScreen'),
+  'AuthScreen',
+);
 
 /** Shows the sign-in screen and resolves when it closes; its result is not used. */
 export async function openImageAnalysisSignIn(): Promise<void> {

@@ -29,9 +29,14 @@ import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon
 import { PageStack } from '@/core/presentation/PageStack';
 import { usePage } from '@/core/presentation/usePage';
 import { usePrefersReducedMotion } from '@/core/presentation/usePrefersReducedMotion';
-import { LegalDocumentScreen } from '@/features/legal/presentation/LegalDocumentScreen';
 import type { LegalDocumentType } from '@/features/legal/domain/LegalDocumentType';
 import type { FirstRunOnboardingChoice } from './FirstRunOnboardingChoice';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const LegalDocumentScreen = lazyScreen(
+  () => import('@/features/legal/presentation/LegalDocumentScreen'),
+  'LegalDocumentScreen',
+);
 
 interface OnboardingFeature {
   readonly icon: WavelorinIcon;

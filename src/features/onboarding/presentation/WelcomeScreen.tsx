@@ -29,7 +29,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
 import { signedInAccountId } from '@/core/auth/signedInAccountId';
 import { WavelorinLoadingState } from '@/core/presentation/components/WavelorinLoadingState';
@@ -38,12 +38,10 @@ import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { WavelorinNavigationController } from '@/core/presentation/WavelorinNavigationController';
 import { useAvailableWidth } from '@/core/presentation/useAvailableWidth';
 import { useNotifier } from '@/core/presentation/useNotifier';
-import { PoolCostsPage } from '@/features/costs/presentation/PoolCostsPage';
 import { catalogProductIdsByPool } from '@/features/products/domain/catalogProductIdsByPool';
-import {
-  ProductCatalogScreen,
-  type ProductCatalogScreenProps,
-  type ProductCatalogScreenState,
+import type {
+  ProductCatalogScreenProps,
+  ProductCatalogScreenState,
 } from '@/features/products/presentation/ProductCatalogScreen';
 import { WelcomeEmptyState, WelcomeSectionEmptyState } from './WelcomeEmptyState';
 import { isSignedIn, takeStartPoolId, WelcomeScreenActions } from './WelcomeScreenActions';
@@ -55,6 +53,16 @@ import {
   WelcomeProductUsesTab,
   WelcomeWaterTab,
 } from './WelcomeTabs';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const PoolCostsPage = lazyScreen(
+  () => import('@/features/costs/presentation/PoolCostsPage'),
+  'PoolCostsPage',
+);
+const ProductCatalogScreen = lazyScreen(
+  () => import('@/features/products/presentation/ProductCatalogScreen'),
+  'ProductCatalogScreen',
+);
 
 /** Widths at which the layout changes. */
 export const WELCOME_RAIL_MIN_WIDTH = 980;
@@ -336,18 +344,29 @@ function ProductsTab({
   const [index, setIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const catalogRef = useRef<ProductCatalogScreenState>(null);
+  // A switch made while the catalogue's code still loads refreshes it once it is built.
+  const refreshWhenBuilt = useRef(false);
+  const attachCatalog = useCallback((catalog: ProductCatalogScreenState | null) => {
+    catalogRef.current = catalog;
+    if (catalog === null || !refreshWhenBuilt.current) return;
+    refreshWhenBuilt.current = false;
+    requestAnimationFrame(() => void catalog.refreshLibrary());
+  }, []);
   const select = (next: number) => {
     if (next === index) return;
     setIndex(next);
     setVisited((tabs) => (tabs.has(next) ? tabs : new Set([...tabs, next])));
     if (next === CATALOG_SUB_TAB) {
       // After the frame that shows it (and, on a first visit, builds it).
-      requestAnimationFrame(() => void catalogRef.current?.refreshLibrary());
+      requestAnimationFrame(() => {
+        if (catalogRef.current) void catalogRef.current.refreshLibrary();
+        else refreshWhenBuilt.current = true;
+      });
     }
   };
   const views: readonly ReactNode[] = [
     personal,
-    <ProductCatalogScreen {...catalog} ref={catalogRef} />,
+    <ProductCatalogScreen {...catalog} ref={attachCatalog} />,
     <WelcomeProductUsesTab />,
   ];
   return (

@@ -26,24 +26,56 @@ import { DialogService } from '@/core/presentation/DialogService';
 import { errorText } from '@/core/presentation/errorText';
 import { PageStack } from '@/core/presentation/PageStack';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
-import { AuthScreen } from '@/features/account/presentation/AuthScreen';
 import { CommunityApiService } from '@/features/community/data/CommunityApiService';
-import { CommunityAdminScreen } from '@/features/community/presentation/CommunityAdminScreen';
-import { CommunityScreen } from '@/features/community/presentation/CommunityScreen';
-import { PoolHistoryScreen } from '@/features/history/presentation/PoolHistoryScreen';
-import { NewMeasurementScreen } from '@/features/measurements/presentation/NewMeasurementScreen';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import type { Pool } from '@/features/pool/domain/Pool';
-import { PoolDetailScreen } from '@/features/pool/presentation/detail/PoolDetailScreen';
-import { PoolShapeScreen } from '@/features/pool/presentation/setup/PoolShapeScreen';
-import { PoolProductsScreen } from '@/features/products/presentation/PoolProductsScreen';
-import { SettingsScreen } from '@/features/settings/presentation/SettingsScreen';
 import type { DemoModeResult } from './DemoModeResult';
-import { DemoModeScreen } from './DemoModeScreen';
 import type { FirstRunOnboardingChoice } from './FirstRunOnboardingChoice';
-import { FirstRunOnboardingScreen } from './FirstRunOnboardingScreen';
 import { welcomeCloudSync } from './WelcomeCloudSync';
 import type { WelcomeScreenController } from './WelcomeScreenController';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const AuthScreen = lazyScreen(
+  () => import('@/features/account/presentation/AuthScreen'),
+  'AuthScreen',
+);
+const CommunityAdminScreen = lazyScreen(
+  () => import('@/features/community/presentation/CommunityAdminScreen'),
+  'CommunityAdminScreen',
+);
+const CommunityScreen = lazyScreen(
+  () => import('@/features/community/presentation/CommunityScreen'),
+  'CommunityScreen',
+);
+const PoolHistoryScreen = lazyScreen(
+  () => import('@/features/history/presentation/PoolHistoryScreen'),
+  'PoolHistoryScreen',
+);
+const NewMeasurementScreen = lazyScreen(
+  () => import('@/features/measurements/presentation/NewMeasurementScreen'),
+  'NewMeasurementScreen',
+);
+const PoolDetailScreen = lazyScreen(
+  () => import('@/features/pool/presentation/detail/PoolDetailScreen'),
+  'PoolDetailScreen',
+);
+const PoolShapeScreen = lazyScreen(
+  () => import('@/features/pool/presentation/setup/PoolShapeScreen'),
+  'PoolShapeScreen',
+);
+const PoolProductsScreen = lazyScreen(
+  () => import('@/features/products/presentation/PoolProductsScreen'),
+  'PoolProductsScreen',
+);
+const SettingsScreen = lazyScreen(
+  () => import('@/features/settings/presentation/SettingsScreen'),
+  'SettingsScreen',
+);
+const DemoModeScreen = lazyScreen(() => import('./DemoModeScreen'), 'DemoModeScreen');
+const FirstRunOnboardingScreen = lazyScreen(
+  () => import('./FirstRunOnboardingScreen'),
+  'FirstRunOnboardingScreen',
+);
 
 /** Stored true once the first-run introduction was answered or a pool exists. */
 export const FIRST_RUN_COMPLETED_KEY = 'wavelorin_first_run_onboarding_v1_completed';

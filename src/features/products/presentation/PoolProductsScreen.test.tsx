@@ -229,7 +229,8 @@ describe('PoolProductsScreen', { timeout: 60_000 }, () => {
     expect(within(assigned).getByTestId('AcUnitIcon')).toBeTruthy();
     await app.user.click(within(assigned).getByRole('button', { name: 'Produktbild vergrößern' }));
     const viewer = await screen.findByRole('dialog');
-    fireEvent.error(viewer.querySelector('img')!);
+    // The zoom view comes with its own code.
+    fireEvent.error(await within(viewer).findByAltText('Blaufels Winterfit'));
     expect(
       within(viewer).getByText('Für dieses Produkt ist noch kein Produktbild verfügbar.'),
     ).toBeTruthy();

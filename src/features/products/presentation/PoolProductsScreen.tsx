@@ -57,9 +57,14 @@ import type { UserPoolProduct } from '@/features/products/domain/UserPoolProduct
 import { AppUnitFormatter } from '@/features/settings/domain/AppUnitFormatter';
 import { useAppUnits } from '@/features/settings/presentation/useAppUnits';
 import { showInventoryEditor, showRefillDialog } from './InventoryDialogs';
-import { ProductDetailsScreen } from './ProductDetailsScreen';
 import { ProductImageThumbnail } from './ProductImageThumbnail';
-import { ProductScanScreen } from './ProductScanScreen';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const ProductDetailsScreen = lazyScreen(
+  () => import('./ProductDetailsScreen'),
+  'ProductDetailsScreen',
+);
+const ProductScanScreen = lazyScreen(() => import('./ProductScanScreen'), 'ProductScanScreen');
 
 type FormatAmount = (unit: ProductStockUnit, amount: number) => string;
 

@@ -45,7 +45,12 @@ import { PoolProductCategory } from '@/features/products/domain/PoolProductCateg
 import { CatalogProductCard } from './CatalogProductCard';
 import { chooseCatalogProductPool, isAssignedToPool } from './chooseCatalogProductPool';
 import { ProductCatalogController, type ProductCatalogViewState } from './ProductCatalogController';
-import { ProductDetailsScreen } from './ProductDetailsScreen';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const ProductDetailsScreen = lazyScreen(
+  () => import('./ProductDetailsScreen'),
+  'ProductDetailsScreen',
+);
 
 /** Paging starts this far before the end of the list. */
 export const CATALOG_PAGING_DISTANCE_PX = 420;

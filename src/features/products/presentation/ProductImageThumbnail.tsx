@@ -7,13 +7,16 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { DialogService } from '@/core/presentation/DialogService';
 import type { PoolProductCatalogEntry } from '@/features/products/domain/PoolProductCatalogEntry';
 import { ProductCategorySymbol } from './ProductCategorySymbol';
+
+const ZoomablePicture = lazy(() =>
+  import('./ZoomablePicture').then((module) => ({ default: module.ZoomablePicture })),
+);
 
 export type PictureState = 'loading' | 'loaded' | 'failed';
 
@@ -181,11 +184,9 @@ function ProductImageViewer({
           </Box>
         ) : (
           <>
-            <TransformWrapper minScale={0.7} maxScale={6} centerOnInit>
-              <TransformComponent
-                wrapperStyle={{ width: '100%', height: '100%' }}
-                contentStyle={{ width: '100%', height: '100%' }}
-              >
+            {/* The spinner below stands in while the zoom view loads. */}
+            <Suspense fallback={null}>
+              <ZoomablePicture>
                 <Box
                   component="img"
                   src={url}
@@ -199,8 +200,8 @@ function ProductImageViewer({
                     visibility: picture.state === 'loaded' ? 'visible' : 'hidden',
                   }}
                 />
-              </TransformComponent>
-            </TransformWrapper>
+              </ZoomablePicture>
+            </Suspense>
             {picture.state === 'loading' && (
               <CircularProgress sx={{ position: 'absolute' }} aria-label="Produktbild lädt" />
             )}

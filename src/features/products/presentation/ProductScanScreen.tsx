@@ -46,7 +46,6 @@ import { useStillShown } from '@/core/presentation/useStillShown';
 import { usePage } from '@/core/presentation/usePage';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
-import { AuthScreen } from '@/features/account/presentation/AuthScreen';
 import type { Pool } from '@/features/pool/domain/Pool';
 import { ProductApiException } from '@/features/products/data/ProductApiException';
 import { ProductScanOcrService } from '@/features/products/data/ProductScanOcrService';
@@ -75,6 +74,12 @@ import type { PickedImage } from '@/core/platform/image_picker/ImagePicker';
 import { requestInitialInventoryDraft } from './InitialInventoryDialog';
 import { CatalogImageCard, DuplicateCard, RecognisedProductCard } from './ProductScanResultCards';
 import { type SelectedProductImage, useImageObjectUrl } from './SelectedProductImage';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const AuthScreen = lazyScreen(
+  () => import('@/features/account/presentation/AuthScreen'),
+  'AuthScreen',
+);
 
 const MAX_PHOTOS = 4;
 

@@ -31,7 +31,6 @@ import { usePage } from '@/core/presentation/usePage';
 import { useLoad } from '@/core/presentation/useLoad';
 import { useStillShown } from '@/core/presentation/useStillShown';
 import type { LegalDocumentType } from '@/features/legal/domain/LegalDocumentType';
-import { LegalDocumentScreen } from '@/features/legal/presentation/LegalDocumentScreen';
 import { AppSettingsRepository } from '@/features/settings/data/AppSettingsRepository';
 import {
   downloadPersonalDataBackup,
@@ -53,6 +52,12 @@ import { replanAllPoolNotifications } from './replanAllPoolNotifications';
 import { SettingsTile } from './SettingsTile';
 import { SystemDiagnosticsCard } from './SystemDiagnosticsCard';
 import { UnitSettingsCard } from './UnitSettingsCard';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const LegalDocumentScreen = lazyScreen(
+  () => import('@/features/legal/presentation/LegalDocumentScreen'),
+  'LegalDocumentScreen',
+);
 
 function notificationBadge(preferences: PoolNotificationPreferences): {
   label: string;

@@ -18,8 +18,6 @@ import { WavelorinReleaseAnnouncementOverlay } from './WavelorinReleaseAnnouncem
 import { WavelorinUpdateOverlay } from './WavelorinUpdateOverlay';
 import { WavelorinWebUpdateBanner } from './WavelorinWebUpdateBanner';
 
-/** The overlays' own seed colour: they lie outside the app and its theme. */
-const OVERLAY_SEED_COLOR = 0xff0d5da8;
 let overlayTheme: ReturnType<typeof buildAppTheme> | null = null;
 
 /** What the coordinator works with; tests hand in their own. */
@@ -180,7 +178,7 @@ export function WavelorinUpdateCoordinator({
     <>
       {children}
       {showOverlays && (
-        <ThemeProvider theme={(overlayTheme ??= buildAppTheme('light', OVERLAY_SEED_COLOR))}>
+        <ThemeProvider theme={(overlayTheme ??= buildAppTheme('light', 'overlay'))}>
           {showBanner && (
             <WavelorinWebUpdateBanner
               reloading={reloading.running}

@@ -84,7 +84,7 @@ describe('the weather overview card', { timeout: 20_000 }, () => {
     server.answerSearch({ results: [place('Köln', 50.94)] });
     const app = await renderCard();
     await app.user.click(await screen.findByRole('button', { name: 'Wetterstandort festlegen' }));
-    await app.user.type(screen.getByLabelText('Ort oder Postleitzahl'), 'Köln');
+    await app.user.type(await screen.findByLabelText('Ort oder Postleitzahl'), 'Köln');
     await app.user.click(await screen.findByText('Köln, Nordrhein-Westfalen, Deutschland'));
 
     const card = await screen.findByRole('region', { name: 'Wetterprognose' });

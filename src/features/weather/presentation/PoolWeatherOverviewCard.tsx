@@ -33,7 +33,6 @@ import { PoolWeatherImpactEngine } from '@/features/weather/domain/PoolWeatherIm
 import type { PoolWeatherImpactForecast } from '@/features/weather/domain/PoolWeatherImpactForecast';
 import type { PoolWeatherLocation } from '@/features/weather/domain/PoolWeatherLocation';
 import { useStillShown } from '@/core/presentation/useStillShown';
-import { PoolWeatherLocationScreen } from './PoolWeatherLocationScreen';
 import {
   dayOffsetHeading,
   temperatureRange,
@@ -41,6 +40,12 @@ import {
   wholeDegrees,
   type WeatherIconKey,
 } from './WeatherCodeInfo';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const PoolWeatherLocationScreen = lazyScreen(
+  () => import('./PoolWeatherLocationScreen'),
+  'PoolWeatherLocationScreen',
+);
 
 type IconType = ComponentType<{ sx?: object; 'aria-hidden'?: boolean }>;
 

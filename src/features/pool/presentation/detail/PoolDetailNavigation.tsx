@@ -1,18 +1,41 @@
 import type { ReactNode } from 'react';
 import { PageStack } from '@/core/presentation/PageStack';
 import type { GuidedPoolActionResult } from '@/features/guided_action/domain/GuidedPoolActionResult';
-import { GuidedPoolActionScreen } from '@/features/guided_action/presentation/GuidedPoolActionScreen';
-import { PoolHistoryScreen } from '@/features/history/presentation/PoolHistoryScreen';
-import { PoolMonitoringScreen } from '@/features/monitoring/presentation/PoolMonitoringScreen';
-import { PoolProductsScreen } from '@/features/products/presentation/PoolProductsScreen';
-import { NewMeasurementScreen } from '@/features/measurements/presentation/NewMeasurementScreen';
-import { PoolControlPhotoScreen } from '@/features/measurements/presentation/PoolControlPhotoScreen';
-import { SettingsScreen } from '@/features/settings/presentation/SettingsScreen';
 import { PoolWeatherOverviewCard } from '@/features/weather/presentation/PoolWeatherOverviewCard';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
 import type { WaterCondition } from '@/features/measurements/domain/WaterCondition';
 import type { Pool } from '../../domain/Pool';
 import type { PoolAction } from '../../domain/PoolAction';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const GuidedPoolActionScreen = lazyScreen(
+  () => import('@/features/guided_action/presentation/GuidedPoolActionScreen'),
+  'GuidedPoolActionScreen',
+);
+const PoolHistoryScreen = lazyScreen(
+  () => import('@/features/history/presentation/PoolHistoryScreen'),
+  'PoolHistoryScreen',
+);
+const PoolMonitoringScreen = lazyScreen(
+  () => import('@/features/monitoring/presentation/PoolMonitoringScreen'),
+  'PoolMonitoringScreen',
+);
+const PoolProductsScreen = lazyScreen(
+  () => import('@/features/products/presentation/PoolProductsScreen'),
+  'PoolProductsScreen',
+);
+const NewMeasurementScreen = lazyScreen(
+  () => import('@/features/measurements/presentation/NewMeasurementScreen'),
+  'NewMeasurementScreen',
+);
+const PoolControlPhotoScreen = lazyScreen(
+  () => import('@/features/measurements/presentation/PoolControlPhotoScreen'),
+  'PoolControlPhotoScreen',
+);
+const SettingsScreen = lazyScreen(
+  () => import('@/features/settings/presentation/SettingsScreen'),
+  'SettingsScreen',
+);
 
 /** What the guided action screen hands back when it closes. */
 export interface GuidedActionOutcome {

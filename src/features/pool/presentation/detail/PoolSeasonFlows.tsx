@@ -13,9 +13,17 @@ import { PageStack } from '@/core/presentation/PageStack';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import type { Pool } from '../../domain/Pool';
 import type { PoolOperatingState } from '../../domain/PoolOperatingState';
-import { SeasonReactivationReviewScreen } from '../season/SeasonReactivationReviewScreen';
-import { SeasonStartupScreen } from '../season/SeasonStartupScreen';
 import type { PoolDetailNavigation } from './PoolDetailNavigation';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const SeasonReactivationReviewScreen = lazyScreen(
+  () => import('../season/SeasonReactivationReviewScreen'),
+  'SeasonReactivationReviewScreen',
+);
+const SeasonStartupScreen = lazyScreen(
+  () => import('../season/SeasonStartupScreen'),
+  'SeasonStartupScreen',
+);
 
 /** What the season flows need of the pool detail screen's state. */
 export interface PoolSeasonHost {

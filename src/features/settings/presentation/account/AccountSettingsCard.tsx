@@ -32,12 +32,17 @@ import { PageStack } from '@/core/presentation/PageStack';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { useNotifier } from '@/core/presentation/useNotifier';
 import { useStillShown } from '@/core/presentation/useStillShown';
-import { AuthScreen } from '@/features/account/presentation/AuthScreen';
 import type { AuthScreenMode } from '@/features/account/presentation/AuthScreenMode';
 import { settingsCloudSync } from '@/features/settings/presentation/SettingsCloudSync';
 import { AccountDeletionDialog } from './AccountDeletionDialog';
 import { EmailChangeDialog, type EmailChangeRequest } from './EmailChangeDialog';
 import { PasswordChangeDialog, type PasswordChangeRequest } from './PasswordChangeDialog';
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+const AuthScreen = lazyScreen(
+  () => import('@/features/account/presentation/AuthScreen'),
+  'AuthScreen',
+);
 
 function show(message: string): void {
   SnackbarQueue.instance.show(message);
