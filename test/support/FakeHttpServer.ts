@@ -163,6 +163,49 @@ export class FakeHttpServer {
     await new Promise<void>((resolve) => this.#server.close(() => resolve()));
   }
 
+  /**
+   * Answers a request in process, without a socket, as the server answers it over HTTP: for
+   * tests that send thousands of requests through a client that takes a `fetch` function. The
+   * body is read as text; a dropped connection fails like `fetch` does; an abort of the
+   * request's signal ends it, also while a delayed reply waits.
+   */
+  readonly fetch = async (input: string, init: RequestInit = {}): Promise<Response> => {
+    const signal = init.signal;
+    const aborted = () => new DOMException('The operation was aborted.', 'AbortError');
+    if (signal?.aborted) throw aborted();
+    const headers: Record<string, string> = {};
+    for (const [name, value] of new Headers(init.headers).entries()) headers[name] = value;
+    const body =
+      init.body === undefined || init.body === null
+        ? Buffer.alloc(0)
+        : Buffer.from(String(init.body));
+    const answer = async (): Promise<Response> => {
+      const method = init.method ?? 'GET';
+      if (method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS_HEADERS });
+      const reply = await this.#reply(method, new URL(input), headers, body);
+      if (reply.drop) throw new TypeError('fetch failed');
+      const { status, headers: replyHeaders, payload } = encodeReply(reply);
+      const wait =
+        (reply.headDelayMs ?? 0) +
+        (reply.bodyDelayMs ?? 0) +
+        (reply.trickleMs ?? 0) * payload.length;
+      if (wait > 0) await pauseUnless(wait, signal);
+      if (signal?.aborted) throw aborted();
+      return new Response(payload.length === 0 ? null : new Uint8Array(payload), {
+        status,
+        headers: replyHeaders,
+      });
+    };
+    if (!signal) return answer();
+    return new Promise<Response>((resolve, reject) => {
+      const onAbort = () => reject(aborted());
+      signal.addEventListener('abort', onAbort, { once: true });
+      answer()
+        .then(resolve, reject)
+        .finally(() => signal.removeEventListener('abort', onAbort));
+    });
+  };
+
   async #handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // The app in the browser calls from another origin: answer preflights and allow every reply.
     if (req.method === 'OPTIONS') {
@@ -172,9 +215,46 @@ export class FakeHttpServer {
     }
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
-    const url = new URL(req.url ?? '/', this.baseUrl);
-    const body = Buffer.concat(chunks);
-    const method = req.method ?? 'GET';
+    const reply = await this.#reply(
+      req.method ?? 'GET',
+      new URL(req.url ?? '/', this.baseUrl),
+      req.headers,
+      Buffer.concat(chunks),
+    );
+    if (reply.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (reply.headDelayMs) await pause(reply.headDelayMs, res);
+    if (res.destroyed) return;
+    const { status, headers, payload } = encodeReply(reply);
+    res.writeHead(status, headers);
+    if (reply.bodyDelayMs) {
+      res.flushHeaders();
+      await pause(reply.bodyDelayMs, res);
+      if (res.destroyed) return;
+    }
+    if (reply.trickleMs) {
+      res.flushHeaders();
+      for (const byte of payload) {
+        await pause(reply.trickleMs, res);
+        if (res.destroyed) return;
+        res.write(Buffer.of(byte));
+      }
+    }
+    res.end(payload.subarray(reply.trickleMs ? payload.length : 0));
+  }
+
+  /**
+   * Records the request and finds its reply: a queued one, the route's handler, the answer of
+   * the server it forwards to, or 404.
+   */
+  async #reply(
+    method: string,
+    url: URL,
+    headers: IncomingMessage['headers'],
+    body: Buffer,
+  ): Promise<FakeReply> {
     const route = `${method} ${url.pathname}`;
     let handler = this.#handlers.get(route);
     let params: Record<string, string> = {};
@@ -193,57 +273,63 @@ export class FakeHttpServer {
       method,
       path: url.pathname,
       query: url.searchParams,
-      headers: req.headers,
+      headers,
       params,
       body,
       json: () => JSON.parse(body.toString('utf8')) as unknown,
     };
     this.requests.push(recorded);
     const queued = this.#queues.get(route)?.shift();
-    let reply: FakeReply =
+    const reply: FakeReply =
       queued ??
       (handler
         ? await handler(recorded)
         : this.#forwardTo !== null
           ? { forward: true }
           : { status: 404, body: { error: 'not found' } });
-    if (reply.forward && this.#forwardTo !== null)
-      reply = await forward(this.#forwardTo, req, body);
-
-    if (reply.drop) {
-      req.socket.destroy();
-      return;
+    if (reply.forward && this.#forwardTo !== null) {
+      return forward(this.#forwardTo, method, url, headers, body);
     }
-    if (reply.headDelayMs) await pause(reply.headDelayMs, res);
-    if (res.destroyed) return;
-    const isRaw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
-    const payload =
-      reply.body === undefined
-        ? Buffer.alloc(0)
-        : isRaw
-          ? Buffer.from(reply.body as string | Buffer)
-          : Buffer.from(JSON.stringify(reply.body));
-    res.writeHead(reply.status ?? 200, {
+    return reply;
+  }
+}
+
+/** The status, head and body bytes of a reply. */
+function encodeReply(reply: FakeReply): {
+  status: number;
+  headers: Record<string, string>;
+  payload: Buffer;
+} {
+  const isRaw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
+  const payload =
+    reply.body === undefined
+      ? Buffer.alloc(0)
+      : isRaw
+        ? Buffer.from(reply.body as string | Buffer)
+        : Buffer.from(JSON.stringify(reply.body));
+  return {
+    status: reply.status ?? 200,
+    headers: {
       'Content-Type': isRaw ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
       'Content-Length': String(payload.length),
       ...CORS_HEADERS,
       ...reply.headers,
-    });
-    if (reply.bodyDelayMs) {
-      res.flushHeaders();
-      await pause(reply.bodyDelayMs, res);
-      if (res.destroyed) return;
+    },
+    payload,
+  };
+}
+
+/** Waits `ms` milliseconds, or until `signal` aborts. */
+function pauseUnless(ms: number, signal: AbortSignal | null | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done, { once: true });
+    function done() {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
     }
-    if (reply.trickleMs) {
-      res.flushHeaders();
-      for (const byte of payload) {
-        await pause(reply.trickleMs, res);
-        if (res.destroyed) return;
-        res.write(Buffer.of(byte));
-      }
-    }
-    res.end(payload.subarray(reply.trickleMs ? payload.length : 0));
-  }
+  });
 }
 
 /** Waits `ms` milliseconds, or until the answer's connection closes. */
@@ -260,15 +346,21 @@ function pause(ms: number, res: ServerResponse): Promise<void> {
 }
 
 /** The answer of the server at `baseUrl` to the same request. */
-async function forward(baseUrl: string, req: IncomingMessage, body: Buffer): Promise<FakeReply> {
+async function forward(
+  baseUrl: string,
+  method: string,
+  url: URL,
+  requestHeaders: IncomingMessage['headers'],
+  body: Buffer,
+): Promise<FakeReply> {
   const headers = new Headers();
-  for (const [name, value] of Object.entries(req.headers)) {
+  for (const [name, value] of Object.entries(requestHeaders)) {
     if (typeof value === 'string' && name !== 'host' && name !== 'content-length') {
       headers.set(name, value);
     }
   }
-  const answer = await fetch(`${baseUrl}${req.url ?? '/'}`, {
-    method: req.method ?? 'GET',
+  const answer = await fetch(`${baseUrl}${url.pathname}${url.search}`, {
+    method,
     headers,
     ...(body.length > 0 ? { body: new Uint8Array(body) } : {}),
   });

@@ -1,4 +1,4 @@
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, configure, render, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { AppProviders } from '@/app/AppProviders';
@@ -11,6 +11,12 @@ import { preferencesStoreProvider } from '@/core/platform/preferences/preference
 import { PageStack } from '@/core/presentation/PageStack';
 import { SingletonHolder } from '@/core/presentation/SingletonHolder';
 import { openTestDatabase } from './openTestDatabase';
+
+// Screens load their code when they are first opened; in a cold test run that import transforms
+// the screen's modules first, and on a busy machine the loads behind a screen take a while too.
+// The waits end as soon as what they look for is shown: the limit only marks a screen that never
+// shows it. A test file may set a longer one.
+configure({ asyncUtilTimeout: 5000 });
 
 export interface AppTestContext extends RenderResult {
   /** The in-memory database the registry hands out; seed it through the repositories. */

@@ -461,8 +461,6 @@ describe('unique-key clashes', () => {
     createdAt: at(2).toISOString(),
     updatedAt: at(2).toISOString(),
   });
-  const NOW_SECONDS = microsOf(new Date('2026-06-01T12:00:00.000Z'));
-
   it('keeps the season of the smaller id, moves the loser cost entries to it and hands back the changes', async () => {
     const db = await database();
     await db.savePool(rows.pool());
@@ -476,8 +474,9 @@ describe('unique-key clashes', () => {
     expect([...(await store.loadLocal('season_profile')).keys()]).toEqual(['season-a']);
     const costs = await store.loadLocal('cost_entry');
     expect([...costs.values()].map((c) => [c.entityId, c.payload.seasonId, c.changedAt])).toEqual([
-      ['cost-local', 'season-a', NOW_SECONDS],
-      ['cost-remote', 'season-a', NOW_SECONDS],
+      // A move keeps each entry's own change time.
+      ['cost-local', 'season-a', microsOf(at(1))],
+      ['cost-remote', 'season-a', microsOf(at(2))],
     ]);
     expect(store.wasDropped('season_profile', 'season-b')).toBe(true);
     expect(

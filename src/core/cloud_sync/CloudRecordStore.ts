@@ -180,6 +180,8 @@ export class CloudRecordStore {
   readonly #debugLog: (line: string) => void;
   readonly #uploads = new Map<string, CloudUploadRecord>();
   readonly #dropped = new Set<string>();
+  readonly #doomed = new Set<string>();
+  readonly #removedPoolIds: string[] = [];
   readonly #redirects = new Map<string, string>();
   readonly #indexes = new Map<CloudEntityType, UniqueIndex>();
 
@@ -196,9 +198,28 @@ export class CloudRecordStore {
     return uploads;
   }
 
+  /** The pools that received deletions removed, in order. */
+  get removedPoolIds(): readonly string[] {
+    return this.#removedPoolIds;
+  }
+
   /** Whether this run deleted the row to settle a clash (its loaded record is stale then). */
   wasDropped(entityType: CloudEntityType, entityId: string): boolean {
     return this.#dropped.has(`${entityType}|${entityId}`);
+  }
+
+  /**
+   * Names the local rows of a type that received deletions remove in this run. Such a row does
+   * not win a clash: a record that replaced it on another device (an assignment removed and
+   * made again) survives instead of going down with it.
+   */
+  expectDeletions(entityType: CloudEntityType, entityIds: Iterable<string>): void {
+    for (const entityId of entityIds) this.#doomed.add(`${entityType}|${entityId}`);
+  }
+
+  /** Whether the local table holds the row. */
+  async holds(entityType: CloudEntityType, entityId: string): Promise<boolean> {
+    return (await this.#localRow(entityType, entityId)) !== null;
   }
 
   /** Every local row of the type by entity id; measurements only of pools that exist. */
@@ -211,18 +232,21 @@ export class CloudRecordStore {
     return records;
   }
 
-  /** Writes a received live record, or does nothing when it lacks a value or its parent. */
-  async applyRemote(record: CloudRecord): Promise<void> {
-    if (record.payload === null) return;
+  /**
+   * Writes a received live record, or does nothing when it lacks a value or its parent or loses
+   * a clash. True when the row was written.
+   */
+  async applyRemote(record: CloudRecord): Promise<boolean> {
+    if (record.payload === null) return false;
     const resolved = await this.#resolve(record, record.payload);
-    if (resolved === null) return;
+    if (resolved === null) return false;
     const { fields, moved } = resolved;
     const keyNames = UNIQUE_KEYS[record.entityType];
     if (
       keyNames &&
       !(await this.#settleClash(record.entityType, record.entityId, fields, keyNames))
     ) {
-      return;
+      return false;
     }
     await this.#write(record.entityType, fields);
     if (keyNames) this.#indexRow(record.entityType, record.entityId, uniqueKeyOf(fields, keyNames));
@@ -236,6 +260,7 @@ export class CloudRecordStore {
       this.#indexes.delete('pool_product_assignment');
     }
     if (moved) await this.#pushRow(record.entityType, record.entityId);
+    return true;
   }
 
   /** Deletes a local row because a received deletion won. */
@@ -244,6 +269,7 @@ export class CloudRecordStore {
     switch (entityType) {
       case 'pool':
         await db.deletePoolById(entityId);
+        this.#removedPoolIds.push(entityId);
         this.#indexes.clear();
         break;
       case 'measurement':
@@ -427,14 +453,11 @@ export class CloudRecordStore {
       case 'pool_product_assignment': {
         let userProductId = read.string(p.userProductId);
         if (userProductId === null || poolId === null) return null;
-        let createdAt = time(p.createdAt);
-        // An assignment of a product dropped in a clash belongs to the surviving product.
+        // An assignment of a product dropped in a clash belongs to the surviving product, with
+        // its own change time.
         const survivor = this.#redirects.get(`user_product|${userProductId}`);
         const moved = survivor !== undefined;
-        if (survivor !== undefined) {
-          userProductId = survivor;
-          createdAt = this.#changeTime();
-        }
+        if (survivor !== undefined) userProductId = survivor;
         if (!(await poolExists())) return null;
         if ((await TableRows.byKey(db, db.userProducts, { id: userProductId })) === null)
           return null;
@@ -443,7 +466,7 @@ export class CloudRecordStore {
           poolId,
           userProductId,
           isPreferred: read.bool(p.isPreferred, false),
-          createdAt,
+          createdAt: time(p.createdAt),
         };
         return { fields, moved };
       }
@@ -607,14 +630,11 @@ export class CloudRecordStore {
       }
       case 'cost_entry': {
         let seasonId = read.string(p.seasonId);
-        let updatedAt = time(p.updatedAt);
-        // A cost entry of a season dropped in a clash counts for the surviving season.
+        // A cost entry of a season dropped in a clash counts for the surviving season. It keeps
+        // its change time: the move must not make its content newer than a later edit elsewhere.
         const survivor =
           seasonId === null ? undefined : this.#redirects.get(`season_profile|${seasonId}`);
-        if (survivor !== undefined) {
-          seasonId = survivor;
-          updatedAt = this.#changeTime();
-        }
+        if (survivor !== undefined) seasonId = survivor;
         const fields = {
           id,
           poolId,
@@ -628,7 +648,7 @@ export class CloudRecordStore {
           occurredAt: read.dateTime(p.occurredAt),
           metadataJson: read.object(p.metadata),
           createdAt: time(p.createdAt),
-          updatedAt,
+          updatedAt: time(p.updatedAt),
         };
         if (
           !required(poolId, seasonId, fields.kind, fields.title, fields.totalCostCents) ||
@@ -711,7 +731,8 @@ export class CloudRecordStore {
     const index = await this.#index(entityType, keyNames);
     const localId = index.idByKey.get(uniqueKeyOf(fields, keyNames));
     if (localId === undefined || localId === remoteId) return true;
-    const remoteSurvives = remoteId < localId;
+    // A local row that a received deletion removes in this run is no rival.
+    const remoteSurvives = remoteId < localId || this.#doomed.has(`${entityType}|${localId}`);
     const [survivor, loser] = remoteSurvives ? [remoteId, localId] : [localId, remoteId];
     this.#debugLog(
       `Wavelorin Cloud-Sync: ${TYPE_LABELS[entityType]} ${loser} hat denselben Schlüssel wie ` +
@@ -757,7 +778,6 @@ export class CloudRecordStore {
             fullValueSet(PoolProductAssignmentsCompanion, db.poolProductAssignments, {
               ...(assignment as unknown as Fields),
               userProductId: survivorId,
-              createdAt: this.#changeTime(),
             }),
           );
           await this.#pushRow('pool_product_assignment', assignment.id);
@@ -774,7 +794,6 @@ export class CloudRecordStore {
           fullValueSet(PoolCostEntriesCompanion, db.poolCostEntries, {
             ...(entry as unknown as Fields),
             seasonId: survivorId,
-            updatedAt: this.#changeTime(),
           }),
         );
         await this.#pushRow('cost_entry', entry.id);
@@ -819,11 +838,6 @@ export class CloudRecordStore {
   }
 
   // ---- uploads -------------------------------------------------------------------------------
-
-  /** The change time of a row moved in a clash: now, whole seconds as the tables store it. */
-  #changeTime(): Date {
-    return new Date(Math.floor(this.#now().getTime() / 1000) * 1000);
-  }
 
   async #pushRow(entityType: CloudEntityType, entityId: string): Promise<void> {
     const row = await this.#localRow(entityType, entityId);

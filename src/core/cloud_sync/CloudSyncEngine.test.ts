@@ -10,7 +10,8 @@ import { SyncRoutes } from '../../../test/support/backend/routes/SyncRoutes';
 import { settled, syncTestDevice } from '../../../test/support/cloudSync/SyncTestDevice';
 import { SwitchableTcpProxy } from '../../../test/support/SwitchableTcpProxy';
 import { TableRowFixtures as rows } from '../../../test/support/tableRowFixtures';
-import { BOUND_UID_KEY, CloudSyncKeys, CloudSyncService } from './CloudSyncService';
+import { BOUND_UID_KEY, CloudSyncKeys } from './CloudSyncKeys';
+import { CloudSyncService } from './CloudSyncService';
 import { formatSyncTime, microsOf } from './CloudSyncTime';
 import type { CloudSyncStatus } from './CloudSyncStatus';
 
@@ -244,10 +245,9 @@ describe('the merge', () => {
     ]);
   });
 
-  it('keeps the merged writes but neither known ids nor counters when the push fails', async () => {
+  it('keeps the merged writes and knows their ids, but not the counters, when the push fails', async () => {
     const device = await signedInDevice();
     const before = {
-      known: await device.preferences.getStringList(CloudSyncKeys.knownIds('pool', 'anna')),
       last: device.engine.lastSuccessfulSyncAt,
       counts: [device.engine.lastRemoteRecordCount, device.engine.lastUploadedRecordCount],
     };
@@ -270,10 +270,19 @@ describe('the merge', () => {
       'remote',
     ]);
     expect({
-      known: await device.preferences.getStringList(CloudSyncKeys.knownIds('pool', 'anna')),
       last: device.engine.lastSuccessfulSyncAt,
       counts: [device.engine.lastRemoteRecordCount, device.engine.lastUploadedRecordCount],
     }).toEqual(before);
+    // The rows the run held or wrote are known at once: deleted now, they stay deleted.
+    expect(await device.preferences.getStringList(CloudSyncKeys.knownIds('pool', 'anna'))).toEqual([
+      'local-only',
+      'remote',
+    ]);
+    await device.db.deletePoolById('remote');
+    await device.engine.syncNow();
+    expect(device.engine.status).toBe('synced');
+    expect((await device.db.getAllPools()).map((p) => p.id)).toEqual(['local-only']);
+    expect(sync.recordsOf('anna').find((r) => r.entityId === 'remote')?.deleted).toBe(true);
   });
 
   it('takes a pool deleted there with its measurements, and pushes their deletion where known', async () => {

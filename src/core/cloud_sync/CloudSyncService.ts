@@ -13,15 +13,18 @@ import type { PreferencesStore } from '@/core/platform/preferences/PreferencesSt
 import { preferencesStoreProvider } from '@/core/platform/preferences/preferencesStoreProvider';
 import { ChangeNotifier } from '@/core/presentation/ChangeNotifier';
 import { CLOUD_ENTITY_TYPES, type CloudEntityType } from './CloudEntityType';
-import type { CloudRecord, CloudUploadRecord } from './CloudRecord';
-import { CloudRecordStore, type LocalRecord } from './CloudRecordStore';
+import type { CloudRecord } from './CloudRecord';
+import { CloudRecordMerge } from './CloudRecordMerge';
+import { CloudRecordStore } from './CloudRecordStore';
 import { CloudSyncApi } from './CloudSyncApi';
 import { signedOutCloudSyncAuth, type CloudSyncAccount, type CloudSyncAuth } from './CloudSyncAuth';
 import { CloudSyncException } from './CloudSyncException';
+import { BOUND_UID_KEY, CloudSyncKeys, KNOWN_RECORDS_PREFIX } from './CloudSyncKeys';
 import type { CloudSyncStatus } from './CloudSyncStatus';
 import { dateOfMicros, formatSyncTime, microsOf, parseSyncTime } from './CloudSyncTime';
 import { isOfflineError } from './isOfflineError';
-import { payloadsEqual } from './payloadsEqual';
+import { KnownRecords } from './KnownRecords';
+import { personalTables } from './personalTables';
 
 const AUTH_POLL_INTERVAL_MS = 250;
 const SYNC_INTERVAL_MS = 300_000;
@@ -48,16 +51,6 @@ const MERGE_ORDER: readonly CloudEntityType[] = [
   'action_outcome',
 ];
 
-export const BOUND_UID_KEY = 'wavelorin_cloud_sync_bound_uid';
-const KNOWN_IDS_PREFIX = 'wavelorin_cloud_sync_known_';
-export const CloudSyncKeys = {
-  lastSuccess: (uid: string) => `wavelorin_cloud_sync_last_success_${uid}`,
-  lastRemoteCount: (uid: string) => `wavelorin_cloud_sync_last_remote_count_${uid}`,
-  lastUploadedCount: (uid: string) => `wavelorin_cloud_sync_last_uploaded_count_${uid}`,
-  knownIds: (type: CloudEntityType, uid: string) => `${KNOWN_IDS_PREFIX}${type}_ids_${uid}`,
-  pendingPoolDeletions: (uid: string) => `wavelorin_cloud_sync_pending_pool_deletions_${uid}`,
-} as const;
-
 /** Timers of the engine; tests hand in ones they fire themselves. */
 export interface CloudSyncTimers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -83,6 +76,12 @@ export interface CloudSyncServiceOptions {
   readonly now?: () => Date;
   /** Where debug lines go; by default the console. */
   readonly debugLog?: (line: string) => void;
+  /**
+   * Told the ids of pools that left the device: with the personal data of an account (account
+   * switch, sign-out, account deletion, local wipe) or deleted on another device. The app
+   * cancels their reminders.
+   */
+  readonly onPoolsRemoved?: (poolIds: readonly string[]) => Promise<void>;
 }
 
 interface RunSummary {
@@ -100,40 +99,6 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
     resolve = res;
   });
   return { promise, resolve };
-}
-
-/** The types whose rows carry a unique key besides their id. */
-const UNIQUE_KEY_TYPES: ReadonlySet<CloudEntityType> = new Set([
-  'user_product',
-  'pool_product_assignment',
-  'action_outcome',
-  'season_profile',
-]);
-
-/**
- * For types with a unique key, the live records before the deletions: the deletion of a clash's
- * losing row then finds the survivor already settled, so the row's dependants move to it instead
- * of being left behind by a plain deletion. The order of records of different ids does not
- * change any other decision.
- */
-function clashesFirst(type: CloudEntityType, records: readonly CloudRecord[]): CloudRecord[] {
-  if (!UNIQUE_KEY_TYPES.has(type)) return [...records];
-  return [...records.filter((r) => !r.deleted), ...records.filter((r) => r.deleted)];
-}
-
-/** Uploads of one run, one per record: a later one replaces an earlier and goes to the end. */
-class UploadList {
-  readonly #records = new Map<string, CloudUploadRecord>();
-
-  add(record: CloudUploadRecord): void {
-    const key = `${record.entityType}|${record.entityId}`;
-    this.#records.delete(key);
-    this.#records.set(key, record);
-  }
-
-  get records(): CloudUploadRecord[] {
-    return [...this.#records.values()];
-  }
 }
 
 /**
@@ -154,6 +119,7 @@ export class CloudSyncService extends ChangeNotifier implements AppLifecycleObse
   readonly #timers: CloudSyncTimers;
   readonly #now: () => Date;
   readonly #debugLog: (line: string) => void;
+  readonly #onPoolsRemoved: (poolIds: readonly string[]) => Promise<void>;
   #started = false;
   #syncInProgress = false;
   #resyncRequested = false;
@@ -182,6 +148,7 @@ export class CloudSyncService extends ChangeNotifier implements AppLifecycleObse
     this.#timers = options.timers ?? globalTimers;
     this.#now = options.now ?? (() => new Date());
     this.#debugLog = options.debugLog ?? ((line) => console.debug(line));
+    this.#onPoolsRemoved = options.onPoolsRemoved ?? (async () => {});
   }
 
   get started(): boolean {
@@ -251,7 +218,11 @@ export class CloudSyncService extends ChangeNotifier implements AppLifecycleObse
     try {
       await this.#lock.runExclusive(CLOUD_SYNC_LOCK_NAME, () => this.#run(showProgress));
     } catch (error) {
-      if (isOfflineError(error)) {
+      if (this.#auth.isInitialized() && this.#verifiedAccount() === null) {
+        // The session ended during the run.
+        this.#signedOutRun();
+        this.#debugLog(`Wavelorin Cloud-Sync fehlgeschlagen: ${String(error)}`);
+      } else if (isOfflineError(error)) {
         this.#setStatus('offline', OFFLINE_MESSAGE);
         this.#scheduleAutomaticSync(OFFLINE_RETRY_MS);
         this.#debugLog(`Wavelorin Cloud-Sync: Offline-Modus aktiv: ${String(error)}`);
@@ -343,8 +314,10 @@ export class CloudSyncService extends ChangeNotifier implements AppLifecycleObse
    */
   async clearLocalDataKeepingCloudCopy(wipe: () => Promise<void>): Promise<void> {
     await this.#lock.runExclusive(CLOUD_SYNC_LOCK_NAME, async () => {
+      const poolIds = (await this.database.getAllPools()).map((pool) => pool.id);
       await wipe();
       await this.#clearKnownIdState();
+      await this.#poolsRemoved(poolIds);
     });
   }
 
@@ -495,6 +468,13 @@ export class CloudSyncService extends ChangeNotifier implements AppLifecycleObse
     );
     await preferences.setInt(CloudSyncKeys.lastRemoteCount(user.uid), summary.readCount);
     await preferences.setInt(CloudSyncKeys.lastUploadedCount(user.uid), summary.uploadedCount);
+    // The session may have ended or changed while the run was on; its end tells the account
+    // state as it is now. Another account's token event has asked for the next run already.
+    const account = this.#verifiedAccount();
+    if (account?.uid !== user.uid) {
+      if (account === null) this.#signedOutRun();
+      return;
+    }
     this.#lastSuccessfulSyncAt = finishedAt;
     this.#lastRemoteRecordCount = summary.readCount;
     this.#lastUploadedRecordCount = summary.uploadedCount;
@@ -521,96 +501,19 @@ export class CloudSyncService extends ChangeNotifier implements AppLifecycleObse
       received.set(type, records);
       readCount += records.length;
     }
-    const uploads = new UploadList();
     const store = new CloudRecordStore(this.database, { now: this.#now, debugLog: this.#debugLog });
-    for (const type of MERGE_ORDER) {
-      const known = new Set(await this.#readKnownIds(preferences, type, uid));
-      await this.#merge(type, received.get(type) ?? [], known, store, uploads);
+    const merge = new CloudRecordMerge(store, await KnownRecords.load(preferences, uid), () =>
+      microsOf(this.#now()),
+    );
+    try {
+      for (const type of MERGE_ORDER) await merge.mergeType(type, received.get(type) ?? []);
+    } finally {
+      await this.#poolsRemoved(store.removedPoolIds);
     }
-    const records = uploads.records;
+    const records = merge.uploads;
     if (records.length > 0) await this.#api.pushRecords(records, token);
-    await this.#storeKnownIds(preferences, store, uid);
+    await merge.settle(CLOUD_ENTITY_TYPES);
     return { readCount, uploadedCount: records.length };
-  }
-
-  /** Merges the received records of one type with the local rows by their change times. */
-  async #merge(
-    type: CloudEntityType,
-    received: readonly CloudRecord[],
-    known: ReadonlySet<string>,
-    store: CloudRecordStore,
-    uploads: UploadList,
-  ): Promise<void> {
-    const local = await store.loadLocal(type);
-    const pushLocal = (row: LocalRecord) =>
-      uploads.add({
-        entityType: row.entityType,
-        entityId: row.entityId,
-        poolId: row.poolId,
-        payload: row.payload,
-        deleted: false,
-        clientUpdatedAt: row.changedAt,
-      });
-    const seen = new Set<string>();
-    for (const record of clashesFirst(type, received)) {
-      seen.add(record.entityId);
-      // A row deleted in this run to settle a clash is gone, whatever was loaded.
-      const row = store.wasDropped(type, record.entityId) ? undefined : local.get(record.entityId);
-      if (record.deleted) {
-        if (row === undefined) continue;
-        if (row.changedAt <= record.clientUpdatedAt) await store.deleteLocal(type, record.entityId);
-        else pushLocal(row);
-      } else if (row === undefined) {
-        if (known.has(record.entityId)) {
-          uploads.add({
-            entityType: type,
-            entityId: record.entityId,
-            poolId: type === 'pool' ? record.entityId : record.poolId,
-            payload: null,
-            deleted: true,
-            clientUpdatedAt: microsOf(this.#now()),
-          });
-        } else {
-          await store.applyRemote(record);
-        }
-      } else if (row.changedAt < record.clientUpdatedAt) {
-        await store.applyRemote(record);
-      } else if (
-        row.changedAt === record.clientUpdatedAt &&
-        record.payload !== null &&
-        payloadsEqual(row.payload, record.payload)
-      ) {
-        // Already in step.
-      } else {
-        pushLocal(row);
-      }
-      for (const upload of store.takeUploads()) uploads.add(upload);
-    }
-    for (const row of local.values()) {
-      if (!seen.has(row.entityId) && !store.wasDropped(type, row.entityId)) pushLocal(row);
-    }
-  }
-
-  async #readKnownIds(
-    preferences: PreferencesStore,
-    type: CloudEntityType,
-    uid: string,
-  ): Promise<string[]> {
-    const stored = (await preferences.getStringList(CloudSyncKeys.knownIds(type, uid))) ?? [];
-    return stored.map((id) => id.trim()).filter((id) => id !== '');
-  }
-
-  async #storeKnownIds(
-    preferences: PreferencesStore,
-    store: CloudRecordStore,
-    uid: string,
-  ): Promise<void> {
-    for (const type of CLOUD_ENTITY_TYPES) {
-      const ids = [...new Set((await store.loadLocal(type)).keys())].sort((a, b) =>
-        a < b ? -1 : a > b ? 1 : 0,
-      );
-      await preferences.setStringList(CloudSyncKeys.knownIds(type, uid), ids);
-    }
   }
 
   async #restoreLastSuccessfulSync(uid: string): Promise<void> {
@@ -656,29 +559,33 @@ export class CloudSyncService extends ChangeNotifier implements AppLifecycleObse
   /** Empties the ten personal tables in one transaction, children first. */
   async #clearPersonalLocalData(): Promise<void> {
     const db = this.database;
+    let poolIds: string[] = [];
     await db.transaction(async (tx) => {
-      for (const table of [
-        db.poolActionMeasurementOutcomes,
-        db.poolActionHistoryEntries,
-        db.poolProductAssignments,
-        db.poolCostEntries,
-        db.poolSeasonProfiles,
-        db.poolWeatherObservations,
-        db.poolWeatherLocations,
-        db.poolMeasurements,
-        db.userProducts,
-        db.pools,
-      ]) {
+      poolIds = ((await TableRows.all(tx, db.pools)) as { id: string }[]).map((pool) => pool.id);
+      for (const table of personalTables(db)) {
         await TableRows.deleteAll(tx, table);
       }
     });
+    await this.#poolsRemoved(poolIds);
   }
 
-  /** Removes the known-id lists of every account. */
+  /** Tells that pools left the device; a failure there only writes a debug line. */
+  async #poolsRemoved(poolIds: readonly string[]): Promise<void> {
+    if (poolIds.length === 0) return;
+    try {
+      await this.#onPoolsRemoved(poolIds);
+    } catch (error) {
+      this.#debugLog(
+        `Wavelorin Cloud-Sync: Erinnerungen entfernter Pools konnten nicht gelöscht werden: ${String(error)}`,
+      );
+    }
+  }
+
+  /** Forgets the known ids of every account, with their payloads and deletions. */
   async #clearKnownIdState(): Promise<void> {
     const preferences = await this.#preferences();
     for (const key of await preferences.keys()) {
-      if (key.startsWith(KNOWN_IDS_PREFIX)) await preferences.remove(key);
+      if (key.startsWith(KNOWN_RECORDS_PREFIX)) await preferences.remove(key);
     }
   }
 
@@ -686,12 +593,11 @@ export class CloudSyncService extends ChangeNotifier implements AppLifecycleObse
 
   #scheduleAutomaticSync(interval?: number): void {
     this.#cancelAutomaticSync();
-    const user = this.#auth.isInitialized() ? this.#auth.currentUser() : null;
     if (
       !this.#started ||
       this.#logoutInProgress ||
       this.#accountDeletionInProgress ||
-      !user?.emailVerified
+      this.#verifiedAccount() === null
     ) {
       return;
     }
@@ -764,6 +670,12 @@ export class CloudSyncService extends ChangeNotifier implements AppLifecycleObse
   }
 
   // ---- helpers -----------------------------------------------------------------------------
+
+  /** The signed-in account with a verified e-mail address, or null. */
+  #verifiedAccount(): CloudSyncAccount | null {
+    const user = this.#auth.isInitialized() ? this.#auth.currentUser() : null;
+    return user?.emailVerified ? user : null;
+  }
 
   async #preferences(): Promise<PreferencesStore> {
     return this.#preferencesOption ?? preferencesStoreProvider.get();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { InMemoryLocalNotifications } from '@/core/platform/notifications/InMemoryLocalNotifications';
 
 // Every service is replaced by a stand-in that records its creation and arguments.
 const created = vi.hoisted(() => [] as { name: string; instance: object; args: unknown[] }[]);
@@ -120,8 +121,43 @@ describe('DatabaseProvider', () => {
     expect(of('CloudSyncService').args).toEqual([
       provider.database,
       // The engine reads the sign-in of the context's Firebase app, whose SDK loads on demand.
-      { auth: expect.objectContaining({ firebase: FirebaseAuthLoader.instance }) },
+      {
+        auth: expect.objectContaining({ firebase: FirebaseAuthLoader.instance }),
+        onPoolsRemoved: expect.any(Function),
+      },
     ]);
     expect(names()).toEqual(['AppDatabase', 'CloudSyncService']);
+  });
+
+  it('cancels the pending reminders of the pools the sync engine reports gone', async () => {
+    const provider = await freshProvider();
+    void provider.cloudSyncService;
+    const { localNotificationsProvider } =
+      await import('@/core/platform/notifications/localNotificationsProvider');
+    const notifications = new InMemoryLocalNotifications();
+    localNotificationsProvider.set(notifications);
+    for (const [id, poolId] of [
+      [1, 'gone'],
+      [2, 'kept'],
+    ] as const) {
+      await notifications.schedule(
+        {
+          id,
+          title: 'Erinnerung',
+          body: '',
+          channel: { id: 'care', name: 'Pflege', description: '', importance: 'high' },
+          payload: JSON.stringify({ source: 'wavelorin', poolId }),
+        },
+        Date.now() + 60_000,
+      );
+    }
+
+    const options = of('CloudSyncService').args[1] as {
+      onPoolsRemoved: (poolIds: readonly string[]) => Promise<void>;
+    };
+    await options.onPoolsRemoved(['gone']);
+
+    expect(notifications.pending.map((each) => each.id)).toEqual([2]);
+    localNotificationsProvider.set(null);
   });
 });

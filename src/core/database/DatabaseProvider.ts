@@ -124,6 +124,13 @@ export class DatabaseProvider {
   static get cloudSyncService(): CloudSyncService {
     return (DatabaseProvider.#cloudSyncService ??= new CloudSyncService(DatabaseProvider.database, {
       auth: new LazyCloudSyncAuth(FirebaseAuthLoader.instance),
+      // The reminders of pools that left the device would open a pool that is not there. The
+      // reminder service loads only then, so that it stays out of the start.
+      onPoolsRemoved: async (poolIds) => {
+        const { PoolLocalNotificationService } =
+          await import('@/features/notifications/data/PoolLocalNotificationService');
+        await PoolLocalNotificationService.instance.cancelPools(poolIds);
+      },
     }));
   }
 

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import type { CloudSyncApi } from '@/core/cloud_sync/CloudSyncApi';
 import type { CloudSyncAuth } from '@/core/cloud_sync/CloudSyncAuth';
+import { personalTables } from '@/core/cloud_sync/personalTables';
 import { CloudSyncService } from '@/core/cloud_sync/CloudSyncService';
 import type { AppDatabase } from '@/core/database/AppDatabase';
 import { TableRows } from '@/core/database/schema/TableRows';
@@ -25,9 +26,17 @@ export interface SyncTestDevice<A extends CloudSyncAuth = TestCloudSyncAuth> {
 
 export async function syncTestDevice<A extends CloudSyncAuth = TestCloudSyncAuth>(
   apiBaseUrl: string,
-  options: { auth?: A; lock?: ExclusiveLock; now?: () => Date; api?: CloudSyncApi } = {},
+  options: {
+    auth?: A;
+    lock?: ExclusiveLock;
+    now?: () => Date;
+    api?: CloudSyncApi;
+    onPoolsRemoved?: (poolIds: readonly string[]) => Promise<void>;
+    /** A database to use instead of a fresh one. */
+    database?: AppDatabase;
+  } = {},
 ): Promise<SyncTestDevice<A>> {
-  const { database: db } = await openTestDatabase();
+  const db = options.database ?? (await openTestDatabase()).database;
   const auth = options.auth ?? (new TestCloudSyncAuth() as unknown as A);
   const preferences = new InMemoryPreferencesStore();
   const timers = new ManualTimers();
@@ -43,6 +52,7 @@ export async function syncTestDevice<A extends CloudSyncAuth = TestCloudSyncAuth
     debugLog: (line) => debugLines.push(line),
     ...(options.now ? { now: options.now } : {}),
     ...(options.api ? { api: options.api } : {}),
+    ...(options.onPoolsRemoved ? { onPoolsRemoved: options.onPoolsRemoved } : {}),
   });
   return { db, engine, auth, preferences, timers, lifecycle, debugLines };
 }
@@ -60,20 +70,8 @@ export async function settled(engine: CloudSyncService): Promise<void> {
 
 /** The ids of every personal table's rows, by table, for comparing devices. */
 export async function personalRows(db: AppDatabase): Promise<Record<string, unknown[]>> {
-  const tables = [
-    db.pools,
-    db.poolMeasurements,
-    db.userProducts,
-    db.poolProductAssignments,
-    db.poolActionHistoryEntries,
-    db.poolActionMeasurementOutcomes,
-    db.poolWeatherLocations,
-    db.poolWeatherObservations,
-    db.poolSeasonProfiles,
-    db.poolCostEntries,
-  ];
   const result: Record<string, unknown[]> = {};
-  for (const table of tables) {
+  for (const table of personalTables(db)) {
     const rows = await TableRows.all(db, table);
     result[table.tableName] = rows
       .map((row) => row.toJson())

@@ -110,11 +110,17 @@ export class PoolLocalNotificationService {
 
   async pausePool(poolId: string): Promise<PoolLocalNotificationSyncResult> {
     await this.initialize();
-    await this.#cancelPendingNotificationsForPool(poolId);
+    await this.#cancelPendingNotifications([poolId]);
     return PoolLocalNotificationSyncResult.withoutCounts(
       true,
       'Pool-Erinnerungen wurden für die Winterpause pausiert.',
     );
+  }
+
+  /** Cancels the pending reminders of pools that left the device (their data was removed). */
+  async cancelPools(poolIds: readonly string[]): Promise<void> {
+    await this.initialize();
+    await this.#cancelPendingNotifications(poolIds);
   }
 
   async showTestNotification(poolName: string): Promise<PoolLocalNotificationSyncResult> {
@@ -144,12 +150,14 @@ export class PoolLocalNotificationService {
   /** A tap has no effect inside the app; the payload only finds a pool's reminders again. */
   _handleNotificationResponse(_response: unknown): void {}
 
-  async #cancelPendingNotificationsForPool(poolId: string): Promise<void> {
+  async #cancelPendingNotifications(poolIds: readonly string[]): Promise<void> {
     const notifications = this.#notifications();
     const pending = await notifications.pendingRequests();
     for (const request of pending) {
       try {
-        if (isPayloadOfPool(request.payload, poolId)) await notifications.cancel(request.id);
+        if (poolIds.some((poolId) => isPayloadOfPool(request.payload, poolId))) {
+          await notifications.cancel(request.id);
+        }
       } catch {
         // One request that cannot be cancelled does not keep the others.
       }
@@ -160,7 +168,7 @@ export class PoolLocalNotificationService {
     plan: PoolNotificationPlan,
     showDueNow: boolean,
   ): Promise<PoolLocalNotificationSyncResult> {
-    await this.#cancelPendingNotificationsForPool(plan.poolId);
+    await this.#cancelPendingNotifications([plan.poolId]);
     const dueLimit = this.#clock.now().getTime() + DUE_WINDOW_MS;
     const due = showDueNow
       ? plan.notifications.filter((each) => each.scheduledAt.getTime() <= dueLimit)

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, configure, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import { makePool } from '../../../../test/support/poolFixtures';
@@ -22,10 +22,6 @@ function setWidth(width: number) {
   });
 }
 
-beforeAll(() => {
-  // The first-run decision and the loads take a while on a busy machine.
-  configure({ asyncUtilTimeout: 5000 });
-});
 beforeEach(() => {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
   window.history.replaceState(null, '', '/');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, configure, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { signedOutTokenSource } from '@/core/http/AccessTokenSource';
@@ -11,8 +11,6 @@ import { renderWithApp } from '../../../../test/support/renderWithApp';
 import { FIRST_RUN_COMPLETED_KEY } from './WelcomeScreenActions';
 import { WelcomeScreen } from './WelcomeScreen';
 
-// Answers travel through a local HTTP server; on a busy machine they can take a while.
-configure({ asyncUtilTimeout: 5000 });
 
 let backend: FakeWavelorinBackend;
 

@@ -2,7 +2,6 @@
 import {
   act,
   cleanup,
-  configure,
   fireEvent,
   screen,
   waitFor,
@@ -25,8 +24,6 @@ import { makePool } from '../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../test/support/renderWithApp';
 import { ProductCatalogScreen, type ProductCatalogScreenState } from './ProductCatalogScreen';
 
-// Answers travel through a local HTTP server; on a busy machine they can take a while.
-configure({ asyncUtilTimeout: 5000 });
 
 let backend: FakeWavelorinBackend;
 const routes = new ProductRoutes();

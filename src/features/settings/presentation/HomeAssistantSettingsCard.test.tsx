@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '@/core/auth/AuthController';
 import { GermanDateFormat } from '@/core/format/GermanDateFormat';
@@ -16,8 +16,6 @@ import { FakeSettingsCloudSync } from '../../../../test/support/settings/FakeSet
 import { TableRowFixtures as rows } from '../../../../test/support/tableRowFixtures';
 import { SettingsScreen } from './SettingsScreen';
 
-// Answers travel through a local HTTP server; on a busy machine they can take a while.
-configure({ asyncUtilTimeout: 5000 });
 
 const CREATED = new Date(2026, 2, 5, 9, 7);
 const routes = new HomeAssistantRoutes({ now: () => CREATED });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, configure, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { WeatherApiService } from '@/features/weather/data/WeatherApiService';
@@ -9,8 +9,6 @@ import { makePool } from '../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../test/support/renderWithApp';
 import { PoolWeatherLocationScreen } from './PoolWeatherLocationScreen';
 
-// Answers and renders come late on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 let server: FakeWeatherServer;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, configure, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppProviders } from '@/app/AppProviders';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
@@ -16,8 +16,6 @@ import { makePool } from '../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../test/support/renderWithApp';
 import { PoolWeatherOverviewCard } from './PoolWeatherOverviewCard';
 
-// Answers and renders come late on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 let server: FakeWeatherServer;
 beforeAll(async () => {

@@ -67,4 +67,36 @@ describe('the sync routes', () => {
     expect(await api.pullRecords('pool', idToken)).toEqual([]);
     expect([...sync.liveRecordsOf(localId, 'measurement').keys()]).toEqual(['m2', 'm3', 'm4']);
   });
+
+  it('keep of all writes of a record the one with the newest change time, a deletion included', async () => {
+    const { idToken, localId } = await emulator.createAccount(
+      emulator.uniqueEmail('newest'),
+      'Wasserpflege-2024!',
+    );
+    const write = (id: string, minute: number, version: string | null) => ({
+      entityType: 'pool' as const,
+      entityId: id,
+      poolId: id,
+      payload: version === null ? null : { version },
+      deleted: version === null,
+      clientUpdatedAt: at(minute),
+    });
+
+    await api.pushRecords([write('late', 5, null), write('tie', 3, 'first')], idToken);
+    // Late deliveries of older writes, and writes at the same change time.
+    await api.pushRecords(
+      [write('late', 4, 'stale'), write('tie', 3, 'second'), write('tied-deletion', 2, 'live')],
+      idToken,
+    );
+    await api.pushRecords([write('tied-deletion', 2, null), write('tie', 2, 'older')], idToken);
+    await api.pushRecords([write('tied-deletion', 2, 'again')], idToken);
+
+    expect(
+      sync.recordsOf(localId).map((r) => [r.entityId, r.deleted, r.payload?.version ?? null]),
+    ).toEqual([
+      ['late', true, null],
+      ['tie', false, 'second'],
+      ['tied-deletion', true, null],
+    ]);
+  });
 });

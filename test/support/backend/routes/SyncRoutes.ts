@@ -1,3 +1,4 @@
+import { parseSyncTime } from '@/core/cloud_sync/CloudSyncTime';
 import type { FakeReply, RecordedRequest } from '../../FakeHttpServer';
 import {
   unauthorizedReply,
@@ -5,7 +6,10 @@ import {
   type FakeWavelorinBackend,
 } from '../FakeWavelorinBackend';
 
-/** One record as the backend keeps it: the account's current version of it. */
+/**
+ * One record as the backend keeps it: of all writes of the record, the one with the newest
+ * change time (a deletion included).
+ */
 export interface StoredSyncRecord {
   readonly entityType: string;
   readonly entityId: string;
@@ -89,16 +93,31 @@ export class SyncRoutes implements BackendRouteModule {
     );
   }
 
-  /** Stores records for an account as if a device had pushed them. */
+  /**
+   * Stores records for an account as if a device had pushed them: a write older than the
+   * record's current version is left out, so a late or repeated delivery never undoes a newer
+   * change or deletion.
+   */
   store(uid: string, records: readonly Omit<StoredSyncRecord, 'serverOrder'>[]): void {
     const account = this.#account(uid);
     for (const record of records) {
+      const key = `${record.entityType}|${record.entityId}`;
+      if (!supersedes(record, account.get(key))) continue;
       this.#order += 1;
-      account.set(`${record.entityType}|${record.entityId}`, {
-        ...record,
-        serverOrder: this.#order,
-      });
+      account.set(key, { ...record, serverOrder: this.#order });
     }
+  }
+
+  /**
+   * Puts a version of a record in place whatever its change time, as a backend set back to an
+   * older state would hold it.
+   */
+  replace(uid: string, record: Omit<StoredSyncRecord, 'serverOrder'>): void {
+    this.#order += 1;
+    this.#account(uid).set(`${record.entityType}|${record.entityId}`, {
+      ...record,
+      serverOrder: this.#order,
+    });
   }
 
   /** Removes everything an account holds. */
@@ -202,6 +221,22 @@ export class SyncRoutes implements BackendRouteModule {
     }
     return account;
   }
+}
+
+/**
+ * Whether a write replaces the current version: the newer change time wins; at the same time a
+ * deletion wins over a live record, and a later live write over an earlier one (a change that
+ * kept the compared time).
+ */
+function supersedes(
+  write: Pick<StoredSyncRecord, 'clientUpdatedAt' | 'deleted'>,
+  current: StoredSyncRecord | undefined,
+): boolean {
+  if (current === undefined) return true;
+  const incoming = parseSyncTime(write.clientUpdatedAt) ?? Number.NEGATIVE_INFINITY;
+  const stored = parseSyncTime(current.clientUpdatedAt) ?? Number.NEGATIVE_INFINITY;
+  if (incoming !== stored) return incoming > stored;
+  return write.deleted || !current.deleted;
 }
 
 function compareToCursor(

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, configure, screen, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MeasurementMethod } from '@/features/measurements/domain/MeasurementMethod';
 import type { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
@@ -8,8 +8,6 @@ import { makePool } from '../../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../../test/support/renderWithApp';
 import { MeasurementAssignmentScreen } from './MeasurementAssignmentScreen';
 
-// Answers and renders come late on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, configure, screen, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageStack } from '@/core/presentation/PageStack';
 import type { Pool } from '@/features/pool/domain/Pool';
@@ -7,8 +7,6 @@ import { makePool } from '../../../../../test/support/poolFixtures';
 import { renderWithApp, type AppTestContext } from '../../../../../test/support/renderWithApp';
 import { MeasurementSelectionScreen } from './MeasurementSelectionScreen';
 
-// Answers and renders come late on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 afterEach(cleanup);
 

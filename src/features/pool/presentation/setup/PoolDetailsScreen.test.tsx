@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, configure, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageStack } from '@/core/presentation/PageStack';
 import type { Pool } from '@/features/pool/domain/Pool';
 import { renderWithApp, type AppTestContext } from '../../../../../test/support/renderWithApp';
 import { PoolDetailsScreen } from './PoolDetailsScreen';
 
-// Answers and renders come late on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, configure, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageStack } from '@/core/presentation/PageStack';
 import type { PoolShape } from '@/features/pool/domain/PoolShape';
@@ -7,8 +7,6 @@ import { renderWithApp, type AppTestContext } from '../../../../../test/support/
 import { PoolDimensionsScreen } from './PoolDimensionsScreen';
 import type { PoolDimensions } from './PoolSetupFlow';
 
-// Answers and renders come late on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 afterEach(cleanup);
 

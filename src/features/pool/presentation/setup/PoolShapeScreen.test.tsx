@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { renderWithApp, type AppTestContext } from '../../../../../test/support/renderWithApp';
 import { PoolShapeScreen } from './PoolShapeScreen';
 
-// Answers and renders come late on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 afterEach(cleanup);
 

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, configure, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { makePool } from '../../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../../test/support/renderWithApp';
 import { WaterConditionScreen } from './WaterConditionScreen';
 
-// Answers and renders come late on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 afterEach(cleanup);
 
