@@ -13,6 +13,7 @@ import {
 } from '@/core/database/diagnostics/databaseBenchmark';
 import { formatPoolDataLoad } from '@/core/database/diagnostics/poolDataBenchmark';
 import type { DatabaseCheck } from '@/core/database/diagnostics/installDatabaseCheck';
+import { CHROMIUM_FLAGS } from '../../scripts/chromiumFlags';
 
 const ROUNDS = 7;
 
@@ -32,13 +33,7 @@ const profile = mkdtempSync(join(tmpdir(), 'wavelorin-bench-'));
 const context = await chromium.launchPersistentContext(profile, {
   executablePath,
   headless: true,
-  args: [
-    '--headless',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-sync',
-  ],
+  args: [...CHROMIUM_FLAGS],
 });
 
 try {

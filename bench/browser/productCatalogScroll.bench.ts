@@ -9,6 +9,7 @@ import { preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { FakeWavelorinBackend } from '../../test/support/backend/FakeWavelorinBackend';
 import { catalogProductJson, ProductRoutes } from '../../test/support/backend/routes/ProductRoutes';
+import { CHROMIUM_FLAGS } from '../../scripts/chromiumFlags';
 
 const PRODUCTS = 2000;
 const SCROLL_STEP_PX = 500;
@@ -46,7 +47,7 @@ const context = await chromium.launchPersistentContext(profile, {
   headless: true,
   viewport: { width: 390, height: 844 },
   locale: 'de-DE',
-  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  args: [...CHROMIUM_FLAGS],
 });
 
 interface ScrollResult {

@@ -1,27 +1,18 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { CHROMIUM_FLAGS } from '../../scripts/chromiumFlags';
 import { watchPolicyViolations } from './policyViolations';
 
 export const PHONE = { width: 390, height: 844 } as const;
 export const TABLET = { width: 1280, height: 800 } as const;
 export const DESKTOP = { width: 1440, height: 900 } as const;
 
-const FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 /** Launches Chromium; its contexts report the pages' security policy violations (setup.ts). */
 export async function launchChromium(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the tests through npm test.');
   return watchPolicyViolations(
-    await chromium.launch({ executablePath, args: FLAGS, headless: true }),
+    await chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS], headless: true }),
   );
 }
 

@@ -5,20 +5,19 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { errorText } from '../errorText';
 
-/**
- * The body of a screen whose load failed: an error icon, the lead-in with the error's text on the
- * next line, and "Erneut laden".
- */
-export function WavelorinLoadError({
-  lead,
-  error,
-  onRetry,
-}: {
+/** What a failure with a way to try again shows: the lead-in, the error and the retry. */
+export interface FailureWithRetryProps {
   /** Ends with a colon, for example "Die Historie konnte nicht geladen werden:". */
   readonly lead: string;
   readonly error: unknown;
   readonly onRetry: () => void;
-}) {
+}
+
+/**
+ * The body of a screen whose load failed: an error icon, the lead-in with the error's text on the
+ * next line, and "Erneut laden".
+ */
+export function WavelorinLoadError({ lead, error, onRetry }: FailureWithRetryProps) {
   return (
     <Box
       role="alert"

@@ -5,22 +5,14 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { errorText } from '../errorText';
+import type { FailureWithRetryProps } from './WavelorinLoadError';
 
 /**
  * Where a search shows what it found, when the search itself failed: an error icon, the lead-in,
  * the error's text below it and "Erneut versuchen", so that a failure never reads as "nothing
  * found".
  */
-export function WavelorinSearchFailedCard({
-  lead,
-  error,
-  onRetry,
-}: {
-  /** Ends with a colon, for example "Die Standortsuche ist fehlgeschlagen:". */
-  readonly lead: string;
-  readonly error: unknown;
-  readonly onRetry: () => void;
-}) {
+export function WavelorinSearchFailedCard({ lead, error, onRetry }: FailureWithRetryProps) {
   const scheme = useTheme().palette.scheme;
   return (
     <Box
