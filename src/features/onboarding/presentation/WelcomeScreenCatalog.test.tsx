@@ -43,17 +43,18 @@ describe('the products tab of the dashboard', { timeout: 60_000 }, () => {
     await user.click(await screen.findByRole('button', { name: 'Produkte' }));
     await user.click(screen.getByRole('tab', { name: 'Datenbank' }));
     expect(await screen.findByText('5 Produkte in der Wavelorin-Datenbank')).toBeTruthy();
-    // Opening loads the first page; the switch's refresh of a list still empty loads it again.
-    await waitFor(() => expect(searchCount()).toBe(2));
+    // Opening loads the first page; the switch's refresh of the list still loading waits for it.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(searchCount()).toBe(1);
 
     await user.click(screen.getByRole('tab', { name: 'Mein Bestand' }));
     await user.click(screen.getByRole('tab', { name: 'Datenbank' }));
-    await waitFor(() => expect(searchCount()).toBe(3));
+    await waitFor(() => expect(searchCount()).toBe(2));
     expect(await screen.findByText('Produktbibliothek ist aktuell.')).toBeTruthy();
 
     await user.click(screen.getByRole('button', { name: 'Start' }));
     await user.click(screen.getByRole('button', { name: 'Produkte' }));
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(searchCount()).toBe(3);
+    expect(searchCount()).toBe(2);
   });
 });

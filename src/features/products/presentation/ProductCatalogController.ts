@@ -73,6 +73,8 @@ export class ProductCatalogController extends ChangeNotifier {
   };
   #nextOffset = 0;
   #loadCounter = 0;
+  /** The first-page load started last, which a refresh of the still empty list waits for. */
+  #firstPageLoad: { readonly counter: number; readonly done: Promise<void> } | null = null;
   // Which refresh and which next-page load own their progress flag. A first-page load clears
   // both; a next page superseded by a refresh clears its flag when its dropped answer arrives,
   // and no older answer clears the flag of a newer load of the same kind.
@@ -153,8 +155,14 @@ export class ProductCatalogController extends ChangeNotifier {
     return !state.loading && !state.loadingMore && state.hasMore;
   }
 
-  async loadFirstPage(): Promise<void> {
+  loadFirstPage(): Promise<void> {
     const counter = ++this.#loadCounter;
+    const done = this.#loadFirstPage(counter);
+    this.#firstPageLoad = { counter, done };
+    return done;
+  }
+
+  async #loadFirstPage(counter: number): Promise<void> {
     this.#nextOffset = 0;
     // Every older answer is stale now, so no progress of an older load is shown any more.
     this.#set({
@@ -218,7 +226,10 @@ export class ProductCatalogController extends ChangeNotifier {
   async refresh(): Promise<CatalogRefreshOutcome> {
     if (this.#state.refreshing) return { kind: 'skipped' };
     if (this.#state.products.length === 0) {
-      await this.loadFirstPage();
+      // A first page on its way (the one of the opening) is not asked for a second time.
+      const running = this.#firstPageLoad;
+      const current = running !== null && running.counter === this.#loadCounter;
+      await (current && this.#state.loading ? running.done : this.loadFirstPage());
       return { kind: 'firstPage' };
     }
     const counter = ++this.#loadCounter;
