@@ -11,7 +11,6 @@ import { renderWithApp } from '../../../../test/support/renderWithApp';
 import { FIRST_RUN_COMPLETED_KEY } from './WelcomeScreenActions';
 import { WelcomeScreen } from './WelcomeScreen';
 
-
 let backend: FakeWavelorinBackend;
 
 beforeAll(async () => {
