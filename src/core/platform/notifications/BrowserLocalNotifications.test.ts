@@ -8,7 +8,7 @@ import {
   type NotificationTimers,
 } from './BrowserLocalNotifications';
 import type { LocalNotificationRequest } from './LocalNotifications';
-import { PendingNotificationStore } from './PendingNotificationStore';
+import { CLAIM_LEASE_MS, PendingNotificationStore } from './PendingNotificationStore';
 
 const NOW = Date.UTC(2026, 6, 4, 8, 0);
 
@@ -90,9 +90,40 @@ describe('the pending store', () => {
     ]);
 
     const [a, b] = await Promise.all([first.claimDue(NOW), second.claimDue(NOW)]);
-    expect([...a, ...b].map((entry) => entry.id).sort()).toEqual([1, 2, 3]);
+    const claimed = [...a, ...b];
+    expect(claimed.map((each) => each.entry.id).sort()).toEqual([1, 2, 3]);
+    // Claimed entries stay until they were shown, and nobody claims them meanwhile.
+    expect((await first.list()).map((entry) => entry.id)).toEqual([2, 1, 3]);
+    expect(await second.claimDue(NOW + 1_000)).toEqual([]);
+    for (const each of claimed) await second.markShown(each);
     expect(await first.list()).toEqual([]);
     expect(await first.nextDueAt()).toBeNull();
+  });
+
+  it('keeps an entry whose display failed until its claim runs out, and one scheduled anew meanwhile', async () => {
+    const store = new PendingNotificationStore(new IDBFactory());
+    await store.put({ ...request(1), dueAtMs: NOW - 10 });
+    await store.put({ ...request(2), dueAtMs: NOW - 5 });
+    await store.put({ ...request(3), dueAtMs: NOW });
+    const shown: number[] = [];
+    const failures = await store.showDue(NOW, async (each) => {
+      if (each.id === 1) throw new Error('Berechtigung entzogen');
+      // Scheduled again while it is being shown: the new instant stays.
+      if (each.id === 3) await store.put({ ...request(3), dueAtMs: NOW + 90_000 });
+      shown.push(each.id);
+    });
+    expect(failures).toEqual([new Error('Berechtigung entzogen')]);
+    expect(shown).toEqual([2, 3]);
+    expect((await store.list()).map((entry) => [entry.id, entry.dueAtMs])).toEqual([
+      [1, NOW - 10],
+      [3, NOW + 90_000],
+    ]);
+    // The failed one can be claimed again once its claim has run out.
+    expect(await store.nextDueAt()).toBe(NOW + CLAIM_LEASE_MS);
+    expect(await store.claimDue(NOW + CLAIM_LEASE_MS - 1)).toEqual([]);
+    await store.showDue(NOW + CLAIM_LEASE_MS, async (each) => void shown.push(each.id));
+    expect(shown).toEqual([2, 3, 1]);
+    expect((await store.list()).map((entry) => entry.id)).toEqual([3]);
   });
 });
 
@@ -187,6 +218,42 @@ describe('browser notifications', () => {
     await workerSide.show(request(4));
     await vi.waitFor(() => expect(displayed.map((each) => each.id)).toEqual([4]));
     expect(await workerSide.pendingRequests()).toEqual([]);
+  });
+
+  it('keeps a reminder it could not show and shows it once its claim has run out', async () => {
+    vi.stubGlobal('Notification', { permission: 'granted' });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const store = new PendingNotificationStore(new IDBFactory());
+    await store.put({ ...request(1), dueAtMs: NOW - 1_000 });
+    let now = NOW;
+    let refused = true;
+    const displayed: number[] = [];
+    const timers = new ManualTimers();
+    const notifications = new BrowserLocalNotifications({
+      store,
+      display: {
+        display: async (shown) => {
+          if (refused) throw new Error('Keine Berechtigung');
+          displayed.push(shown.id);
+        },
+      },
+      supported: true,
+      now: () => now,
+      timers,
+      channel: null,
+    });
+    open.push(notifications);
+
+    await notifications.start(new InMemoryAppLifecycle());
+    expect((await notifications.pendingRequests()).map((each) => each.id)).toEqual([1]);
+    expect(timers.delays).toEqual([CLAIM_LEASE_MS]);
+
+    refused = false;
+    now = NOW + CLAIM_LEASE_MS;
+    timers.fireAll();
+    await settled();
+    expect(displayed).toEqual([1]);
+    expect(await notifications.pendingRequests()).toEqual([]);
   });
 
   it('shows on return to the foreground what fell due while the page was hidden', async () => {

@@ -43,15 +43,26 @@ const browserTimers: NotificationTimers = {
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** Options of a shown notification: the stable id as tag, the payload as data. */
-export function notificationOptions(request: LocalNotificationRequest): NotificationOptions {
+/**
+ * Options of a shown notification: the stable id as tag, the payload as data, and the app's icon
+ * below `scope`, the address the app is served from (its service worker's scope).
+ */
+export function notificationOptions(
+  request: LocalNotificationRequest,
+  scope: string,
+): NotificationOptions {
   return {
     body: request.body,
     tag: String(request.id),
     data: request.payload,
     requireInteraction: request.channel.importance === 'max',
-    icon: '/icons/icon-192.png',
+    icon: new URL('icons/icon-192.png', scope).href,
   };
+}
+
+/** Writes the debug line of a reminder that could not be shown (it stays pending). */
+export function logDisplayFailure(error: unknown): void {
+  console.debug(`Wavelorin-Erinnerung konnte nicht angezeigt werden: ${String(error)}`);
 }
 
 /** Shows through the service worker's registration, the only way a page's notification outlives it. */
@@ -64,7 +75,10 @@ export class ServiceWorkerNotificationDisplay implements NotificationDisplay {
       );
     }
     const registration = await navigator.serviceWorker.ready;
-    await registration.showNotification(request.title, notificationOptions(request));
+    await registration.showNotification(
+      request.title,
+      notificationOptions(request, registration.scope),
+    );
   }
 }
 
@@ -163,14 +177,12 @@ export class BrowserLocalNotifications implements LocalNotifications {
   /** Shows the due entries now and arms the timer for the next one. */
   async #catchUp(): Promise<void> {
     if (!this.#display || !this.#supported) return;
+    const display = this.#display;
     try {
-      const due = await this.#store.claimDue(this.#now());
-      for (const entry of due) {
-        const { dueAtMs: _dueAtMs, ...request } = entry;
-        await this.#display.display(request).catch((error: unknown) => {
-          console.debug(`Wavelorin-Erinnerung konnte nicht angezeigt werden: ${String(error)}`);
-        });
-      }
+      const failures = await this.#store.showDue(this.#now(), (request) =>
+        display.display(request),
+      );
+      for (const error of failures) logDisplayFailure(error);
     } catch (error) {
       console.debug(
         `Fällige Wavelorin-Erinnerungen konnten nicht gelesen werden: ${String(error)}`,

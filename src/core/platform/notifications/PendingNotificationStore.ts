@@ -1,4 +1,4 @@
-import type { PendingLocalNotification } from './LocalNotifications';
+import type { LocalNotificationRequest, PendingLocalNotification } from './LocalNotifications';
 
 const DATABASE_NAME = 'wavelorin-notifications';
 const STORE_NAME = 'pending';
@@ -6,6 +6,39 @@ const DUE_INDEX = 'dueAtMs';
 
 /** Told by every context that changes the pending store, so open pages re-arm their timers. */
 export const PENDING_NOTIFICATIONS_CHANNEL = 'wavelorin-pending-notifications';
+
+/**
+ * How long a context that claimed a due entry has to show it. An entry whose display failed (or
+ * whose context went away meanwhile) can be claimed again once its claim has run out.
+ */
+export const CLAIM_LEASE_MS = 60_000;
+
+/** A stored entry; `claim` is set while a context is showing it. */
+interface StoredNotification extends PendingLocalNotification {
+  readonly claim?: { readonly token: string; readonly untilMs: number };
+}
+
+/** An entry a context claimed for display, with the token that proves its claim. */
+export interface ClaimedNotification {
+  readonly entry: PendingLocalNotification;
+  readonly token: string;
+}
+
+/** The instant from which an entry may be claimed: its due instant, or the end of its claim. */
+function claimableAt(stored: StoredNotification): number {
+  return stored.claim ? Math.max(stored.dueAtMs, stored.claim.untilMs) : stored.dueAtMs;
+}
+
+function withoutClaim(stored: StoredNotification): PendingLocalNotification {
+  const { claim: _claim, ...entry } = stored;
+  return entry;
+}
+
+let claimCounter = 0;
+function newClaimToken(): string {
+  claimCounter += 1;
+  return `${Date.now().toString(36)}-${claimCounter}-${Math.random().toString(36).slice(2)}`;
+}
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -26,7 +59,8 @@ function completed(transaction: IDBTransaction): Promise<void> {
 /**
  * The notifications waiting for their instant, in IndexedDB, which pages, dedicated workers and
  * the service worker of the origin all open. Every operation is one transaction; `claimDue`
- * removes what it returns in the same transaction, so two contexts never claim one entry.
+ * marks what it returns as claimed in the same transaction, so two contexts never claim one
+ * entry, and an entry leaves the store only once it was shown (`markShown`).
  */
 export class PendingNotificationStore {
   readonly #factory: IDBFactory;
@@ -36,7 +70,7 @@ export class PendingNotificationStore {
     this.#factory = factory;
   }
 
-  /** Adds `entry`, replacing one with the same id. */
+  /** Adds `entry`, replacing one with the same id (and any claim of it). */
   async put(entry: PendingLocalNotification): Promise<void> {
     const transaction = await this.#transaction('readwrite');
     transaction.objectStore(STORE_NAME).put(entry);
@@ -49,36 +83,78 @@ export class PendingNotificationStore {
     await completed(transaction);
   }
 
-  /** Every entry, earliest first. */
+  /** Every entry still to be shown, earliest first, claimed ones included. */
   async list(): Promise<PendingLocalNotification[]> {
-    const transaction = await this.#transaction('readonly');
-    const entries = await promised(
-      transaction.objectStore(STORE_NAME).index(DUE_INDEX).getAll() as IDBRequest<
-        PendingLocalNotification[]
-      >,
-    );
-    return entries;
+    return (await this.#all()).map(withoutClaim);
   }
 
-  /** The earliest instant of an entry, or null when the store is empty. */
+  /**
+   * The earliest instant at which an entry can be claimed (the end of its claim for one being
+   * shown), or null when the store is empty.
+   */
   async nextDueAt(): Promise<number | null> {
-    const transaction = await this.#transaction('readonly');
-    const cursor = await promised(
-      transaction.objectStore(STORE_NAME).index(DUE_INDEX).openCursor(),
-    );
-    return cursor ? (cursor.value as PendingLocalNotification).dueAtMs : null;
+    const instants = (await this.#all()).map(claimableAt);
+    return instants.length === 0 ? null : Math.min(...instants);
   }
 
-  /** Removes and returns, earliest first, the entries due at `nowMs`. */
-  async claimDue(nowMs: number): Promise<PendingLocalNotification[]> {
+  /**
+   * Claims and returns, earliest first, the entries due at `nowMs` that no other context is
+   * showing. They stay in the store until `markShown`; a claim runs out after `leaseMs`.
+   */
+  async claimDue(nowMs: number, leaseMs = CLAIM_LEASE_MS): Promise<ClaimedNotification[]> {
     const transaction = await this.#transaction('readwrite');
     const store = transaction.objectStore(STORE_NAME);
     const due = (await promised(
       store.index(DUE_INDEX).getAll(IDBKeyRange.upperBound(nowMs)),
-    )) as PendingLocalNotification[];
-    for (const entry of due) store.delete(entry.id);
+    )) as StoredNotification[];
+    const claimed: ClaimedNotification[] = [];
+    for (const stored of due) {
+      if (claimableAt(stored) > nowMs) continue;
+      const token = newClaimToken();
+      store.put({ ...stored, claim: { token, untilMs: nowMs + leaseMs } });
+      claimed.push({ entry: withoutClaim(stored), token });
+    }
     await completed(transaction);
-    return due;
+    return claimed;
+  }
+
+  /** Removes a shown entry, unless it was scheduled anew (or claimed by another) since. */
+  async markShown(claimed: ClaimedNotification): Promise<void> {
+    const transaction = await this.#transaction('readwrite');
+    const store = transaction.objectStore(STORE_NAME);
+    const stored = (await promised(store.get(claimed.entry.id))) as StoredNotification | undefined;
+    if (stored?.claim?.token === claimed.token) store.delete(claimed.entry.id);
+    await completed(transaction);
+  }
+
+  /**
+   * Shows the entries due at `nowMs` with `display`, earliest first. Each one leaves the store
+   * once it was shown; one whose display fails stays and is tried again when its claim has run
+   * out. Returns the failures of the displays.
+   */
+  async showDue(
+    nowMs: number,
+    display: (request: LocalNotificationRequest) => Promise<void>,
+  ): Promise<unknown[]> {
+    const failures: unknown[] = [];
+    for (const claimed of await this.claimDue(nowMs)) {
+      const { dueAtMs: _dueAtMs, ...request } = claimed.entry;
+      try {
+        await display(request);
+      } catch (error) {
+        failures.push(error);
+        continue;
+      }
+      await this.markShown(claimed);
+    }
+    return failures;
+  }
+
+  async #all(): Promise<StoredNotification[]> {
+    const transaction = await this.#transaction('readonly');
+    return (await promised(
+      transaction.objectStore(STORE_NAME).index(DUE_INDEX).getAll(),
+    )) as StoredNotification[];
   }
 
   async #transaction(mode: IDBTransactionMode): Promise<IDBTransaction> {

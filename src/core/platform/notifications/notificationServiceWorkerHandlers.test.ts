@@ -1,13 +1,13 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installNotificationHandlers } from './notificationServiceWorkerHandlers';
 import { PendingNotificationStore } from './PendingNotificationStore';
 
 const SCOPE = 'https://app.example/';
 
 /** The parts of a service worker's global scope the handlers use. */
-function fakeScope(openWindows: number) {
+function fakeScope(openWindows: number, scopeAddress = SCOPE) {
   const listeners = new Map<string, (event: unknown) => void>();
   const windows = Array.from({ length: openWindows }, () => ({
     focused: false,
@@ -30,7 +30,7 @@ function fakeScope(openWindows: number) {
       openWindow: async (url: string) => void opened.push(url),
     },
     registration: {
-      scope: SCOPE,
+      scope: scopeAddress,
       showNotification: async (title: string, options: NotificationOptions) =>
         void shown.push({ title, options }),
     },
@@ -44,6 +44,20 @@ function fakeScope(openWindows: number) {
     await Promise.all(work);
   }
   return { scope: scope as unknown as ServiceWorkerGlobalScope, windows, opened, shown, dispatch };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function reminder(id: number) {
+  return {
+    id,
+    title: `Titel ${id}`,
+    body: 'Text',
+    channel: { id: 'c', name: 'C', description: 'D', importance: 'default' as const },
+    payload: null,
+  };
 }
 
 function tap(data: unknown) {
@@ -123,5 +137,27 @@ describe('the service worker’s notification handlers', () => {
     expect(worker.windows[0]!.messages).toEqual([
       { type: 'wavelorin-periodic-sync', tag: 'wavelorin-notification-background-refresh-v1' },
     ]);
+  });
+
+  it('shows the other due entries when one cannot be shown, and keeps that one', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const store = new PendingNotificationStore(new IDBFactory());
+    for (const id of [1, 2, 3]) {
+      await store.put({ ...reminder(id), dueAtMs: Date.now() - 10 + id });
+    }
+    const worker = fakeScope(0, `${SCOPE}wavelorin/`);
+    const show = worker.scope.registration.showNotification.bind(worker.scope.registration);
+    worker.scope.registration.showNotification = async (title, options) => {
+      if (title === 'Titel 1') throw new TypeError('No notification permission has been granted');
+      await show(title, options);
+    };
+    installNotificationHandlers(worker.scope, store);
+
+    await worker.dispatch('periodicsync', { tag: 'wavelorin-notification-background-refresh-v1' });
+
+    expect(worker.shown.map((each) => each.title)).toEqual(['Titel 2', 'Titel 3']);
+    // The icon lies below the app's own address.
+    expect(worker.shown[0]!.options.icon).toBe(`${SCOPE}wavelorin/icons/icon-192.png`);
+    expect((await store.list()).map((entry) => entry.id)).toEqual([1]);
   });
 });

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { notificationOptions } from './BrowserLocalNotifications';
+import { logDisplayFailure, notificationOptions } from './BrowserLocalNotifications';
 import { PendingNotificationStore } from './PendingNotificationStore';
 
 /** Sent by the service worker to an open page on periodic sync: run the background task named by `tag`. */
@@ -65,10 +65,14 @@ export function installNotificationHandlers(
     const sync = event as unknown as PeriodicSyncEvent;
     sync.waitUntil(
       (async () => {
-        const due = await store.claimDue(Date.now());
-        for (const { dueAtMs: _dueAtMs, ...request } of due) {
-          await scope.registration.showNotification(request.title, notificationOptions(request));
-        }
+        // Each due entry on its own: one that cannot be shown stays for a later attempt.
+        const failures = await store.showDue(Date.now(), (request) =>
+          scope.registration.showNotification(
+            request.title,
+            notificationOptions(request, scope.registration.scope),
+          ),
+        );
+        for (const error of failures) logDisplayFailure(error);
         const windows = await scope.clients.matchAll({ type: 'window' });
         const message: PeriodicSyncMessage = { type: 'wavelorin-periodic-sync', tag: sync.tag };
         windows[0]?.postMessage(message);
