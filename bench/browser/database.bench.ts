@@ -1,11 +1,6 @@
 // The data layer against the bare engine in Chromium, on the production build: the bare engine runs
 // in a worker of its own over a separate OPFS pool, AppDatabase goes through the app's database
 // worker (Drizzle, validation, the lock and the message hop included). Run by `npm run bench`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { preview } from 'vite';
-import { chromium } from 'playwright-core';
 import {
   formatBenchmark,
   formatPointReads,
@@ -13,32 +8,17 @@ import {
 } from '@/core/database/diagnostics/databaseBenchmark';
 import { formatPoolDataLoad } from '@/core/database/diagnostics/poolDataBenchmark';
 import type { DatabaseCheck } from '@/core/database/diagnostics/installDatabaseCheck';
-import { CHROMIUM_FLAGS } from '../../scripts/chromiumFlags';
+import { launchOnDisk, serveBuild } from '../support/benchBrowser';
 
 const ROUNDS = 7;
 
-const executablePath = process.env.CHROMIUM_PATH;
-if (!executablePath)
-  throw new Error('CHROMIUM_PATH is not set; run the benchmarks through npm run bench.');
-
-const server = await preview({
-  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  logLevel: 'warn',
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('Preview server has no port');
-// A profile on disk: in an off-the-record context OPFS lives in the browser process and every
-// file access costs an IPC round trip (about 1 ms), which is not what users get.
-const profile = mkdtempSync(join(tmpdir(), 'wavelorin-bench-'));
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath,
-  headless: true,
-  args: [...CHROMIUM_FLAGS],
-});
+const { server, url } = await serveBuild();
+const browser = await launchOnDisk();
+const { context } = browser;
 
 try {
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${address.port}/?dbcheck`);
+  await page.goto(`${url}/?dbcheck`);
   await page.waitForFunction(() => 'wavelorinDatabaseCheck' in window);
   const results: { bare: BenchmarkTimes; bareRoundTripsMs: number; app: BenchmarkTimes }[] = [];
   // The first round warms up the engine and the JIT and is not counted.
@@ -86,7 +66,6 @@ try {
     console.log(formatPoolDataLoad('Chromium', scale, times));
   }
 } finally {
-  await context.close();
+  await browser.close();
   await server.close();
-  rmSync(profile, { recursive: true, force: true });
 }

@@ -2,22 +2,13 @@
 // the list pages in 24 at a time as it nears its end while the scroll goes on frame by frame.
 // Prints the time, the pages asked for and the main thread's long tasks (the goal: none over
 // 50 ms). Run by `npm run bench`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { preview } from 'vite';
-import { chromium } from 'playwright-core';
 import { FakeWavelorinBackend } from '../../test/support/backend/FakeWavelorinBackend';
 import { catalogProductJson, ProductRoutes } from '../../test/support/backend/routes/ProductRoutes';
-import { CHROMIUM_FLAGS } from '../../scripts/chromiumFlags';
+import { launchOnDisk, serveBuild } from '../support/benchBrowser';
 
 const PRODUCTS = 2000;
 const SCROLL_STEP_PX = 500;
 const CATEGORIES = ['ph_minus', 'long_term_chlorine', 'algaecide', 'flocculant', 'winterizer'];
-
-const executablePath = process.env.CHROMIUM_PATH;
-if (!executablePath)
-  throw new Error('CHROMIUM_PATH is not set; run the benchmarks through npm run bench.');
 
 const catalogue = Array.from({ length: PRODUCTS }, (_, index) => {
   const number = String(index).padStart(4, '0');
@@ -34,21 +25,10 @@ const pictureIds = catalogue.filter((_, index) => index % 4 === 0).map((p) => St
 const backend = await FakeWavelorinBackend.start([
   new ProductRoutes({ products: () => catalogue, pictureIds }),
 ]);
-const server = await preview({
-  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  logLevel: 'warn',
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('Preview server has no port');
-// A profile on disk, so the database's file access costs what it costs users (see database.bench).
-const profile = mkdtempSync(join(tmpdir(), 'wavelorin-bench-'));
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath,
-  headless: true,
-  viewport: { width: 390, height: 844 },
-  locale: 'de-DE',
-  args: [...CHROMIUM_FLAGS],
-});
+const { server, url } = await serveBuild();
+// A profile on disk, so the database's file access costs what it costs users.
+const browser = await launchOnDisk({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
+const { context } = browser;
 
 interface ScrollResult {
   readonly ms: number;
@@ -70,7 +50,7 @@ try {
     }).observe({ type: 'longtask', buffered: true });
   });
   const query = new URLSearchParams({ screen: 'ProductCatalogScreen', backend: backend.baseUrl });
-  await page.goto(`http://127.0.0.1:${address.port}/?${query.toString()}`);
+  await page.goto(`${url}/?${query.toString()}`);
   await page.getByText(`${PRODUCTS} Produkte in der Wavelorin-Datenbank`).waitFor();
   await page.getByRole('article').first().waitFor();
   backend.http.requests.length = 0;
@@ -119,8 +99,7 @@ try {
       `${over50.length} over 50 ms (start-up before it: ${result.startUpTasks} long tasks)`,
   );
 } finally {
-  await context.close();
+  await browser.close();
   await server.close();
   await backend.stop();
-  rmSync(profile, { recursive: true, force: true });
 }

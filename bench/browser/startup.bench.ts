@@ -6,9 +6,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, preview, type PreviewServer } from 'vite';
+import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_FLAGS } from '../../scripts/chromiumFlags';
+import { chromiumPath, serveBuild, type ServedBuild } from '../support/benchBrowser';
 
 const ROUNDS = 7;
 const PHONE = { width: 390, height: 844 };
@@ -17,25 +18,13 @@ const CPU_SLOWDOWN = 4;
 const LCP_QUIET_MS = 1500;
 const SHELL_CONFIG = 'bench/shell/vite.config.ts';
 
-const executablePath = process.env.CHROMIUM_PATH;
-if (!executablePath)
-  throw new Error('CHROMIUM_PATH is not set; run the benchmarks through npm run bench.');
-
-interface Site {
-  readonly server: PreviewServer;
-  readonly url: string;
+interface Site extends ServedBuild {
+  /** The folder of the served build. */
   readonly root: string;
 }
 
 async function serve(configFile: string | undefined, root: string): Promise<Site> {
-  const server = await preview({
-    ...(configFile ? { configFile } : {}),
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('Preview server has no port');
-  return { server, url: `http://127.0.0.1:${address.port}`, root };
+  return { ...(await serveBuild(configFile)), root };
 }
 
 const gzipSizes = new Map<string, number>();
@@ -205,7 +194,7 @@ await build({ configFile: SHELL_CONFIG, logLevel: 'warn' });
 const app = await serve(undefined, 'dist');
 const shell = await serve(SHELL_CONFIG, 'node_modules/.cache/wavelorin-bench-shell');
 const browser = await chromium.launch({
-  executablePath,
+  executablePath: chromiumPath(),
   headless: true,
   args: [
     ...CHROMIUM_FLAGS,
