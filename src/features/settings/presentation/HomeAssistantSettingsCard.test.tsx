@@ -16,7 +16,6 @@ import { FakeSettingsCloudSync } from '../../../../test/support/settings/FakeSet
 import { TableRowFixtures as rows } from '../../../../test/support/tableRowFixtures';
 import { SettingsScreen } from './SettingsScreen';
 
-
 const CREATED = new Date(2026, 2, 5, 9, 7);
 const routes = new HomeAssistantRoutes({ now: () => CREATED });
 let backend: FakeWavelorinBackend;

@@ -9,7 +9,6 @@ import { makePool } from '../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../test/support/renderWithApp';
 import { PoolWeatherLocationScreen } from './PoolWeatherLocationScreen';
 
-
 let server: FakeWeatherServer;
 beforeAll(async () => {
   server = await FakeWeatherServer.start();

@@ -16,7 +16,6 @@ import { makePool } from '../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../test/support/renderWithApp';
 import { PoolWeatherOverviewCard } from './PoolWeatherOverviewCard';
 
-
 let server: FakeWeatherServer;
 beforeAll(async () => {
   server = await FakeWeatherServer.start();

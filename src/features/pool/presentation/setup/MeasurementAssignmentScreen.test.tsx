@@ -8,7 +8,6 @@ import { makePool } from '../../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../../test/support/renderWithApp';
 import { MeasurementAssignmentScreen } from './MeasurementAssignmentScreen';
 
-
 afterEach(cleanup);
 
 function open(parameters: MeasurementParameter[], selectedMethods: MeasurementMethod[]) {

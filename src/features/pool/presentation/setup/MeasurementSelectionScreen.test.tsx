@@ -7,7 +7,6 @@ import { makePool } from '../../../../../test/support/poolFixtures';
 import { renderWithApp, type AppTestContext } from '../../../../../test/support/renderWithApp';
 import { MeasurementSelectionScreen } from './MeasurementSelectionScreen';
 
-
 afterEach(cleanup);
 
 const toggle = (app: AppTestContext, label: string) =>

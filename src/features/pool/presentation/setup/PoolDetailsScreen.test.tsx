@@ -6,7 +6,6 @@ import type { Pool } from '@/features/pool/domain/Pool';
 import { renderWithApp, type AppTestContext } from '../../../../../test/support/renderWithApp';
 import { PoolDetailsScreen } from './PoolDetailsScreen';
 
-
 afterEach(cleanup);
 
 async function open() {

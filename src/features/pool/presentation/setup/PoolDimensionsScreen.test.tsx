@@ -7,7 +7,6 @@ import { renderWithApp, type AppTestContext } from '../../../../../test/support/
 import { PoolDimensionsScreen } from './PoolDimensionsScreen';
 import type { PoolDimensions } from './PoolSetupFlow';
 
-
 afterEach(cleanup);
 
 async function open(shapeType: PoolShape, shapeTitle: string) {

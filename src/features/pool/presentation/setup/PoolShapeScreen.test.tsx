@@ -5,7 +5,6 @@ import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { renderWithApp, type AppTestContext } from '../../../../../test/support/renderWithApp';
 import { PoolShapeScreen } from './PoolShapeScreen';
 
-
 afterEach(cleanup);
 
 type Road = AppTestContext & { readonly titles: string[] };

@@ -6,7 +6,6 @@ import { makePool } from '../../../../../test/support/poolFixtures';
 import { renderWithApp } from '../../../../../test/support/renderWithApp';
 import { WaterConditionScreen } from './WaterConditionScreen';
 
-
 afterEach(cleanup);
 
 const checked = () =>
