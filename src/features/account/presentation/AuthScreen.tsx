@@ -39,12 +39,7 @@ import { emailFieldError, passwordFieldError } from '@/features/account/domain/A
 import type { LegalDocumentType } from '@/features/legal/domain/LegalDocumentType';
 import type { AuthScreenMode } from './AuthScreenMode';
 import { PasswordResetDialog } from './PasswordResetDialog';
-import { lazyScreen } from '@/core/presentation/lazyScreen';
-
-const LegalDocumentScreen = lazyScreen(
-  () => import('@/features/legal/presentation/LegalDocumentScreen'),
-  'LegalDocumentScreen',
-);
+import { LazyLegalDocumentScreen as LegalDocumentScreen } from '@/features/legal/presentation/LazyLegalDocumentScreen';
 
 interface FieldErrors {
   readonly email?: string | undefined;

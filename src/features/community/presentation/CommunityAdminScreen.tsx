@@ -57,12 +57,7 @@ import type { CommunityAdminReport } from '@/features/community/domain/Community
 import { CommunityPostStatus } from '@/features/community/domain/CommunityPostStatus';
 import { CommunityModerationTextDialog } from './CommunityModerationTextDialog';
 import { CommunityReasonDialog } from './CommunityReasonDialog';
-import { lazyScreen } from '@/core/presentation/lazyScreen';
-
-const CommunityNotificationsScreen = lazyScreen(
-  () => import('./CommunityNotificationsScreen'),
-  'CommunityNotificationsScreen',
-);
+import { LazyCommunityNotificationsScreen as CommunityNotificationsScreen } from './LazyCommunityNotificationsScreen';
 
 const STATUS_FILTER: readonly { status: CommunityReportStatus; label: string }[] = [
   { status: 'open', label: 'Offen' },

@@ -28,12 +28,7 @@ import { CommunityApiService } from '@/features/community/data/CommunityApiServi
 import type { CommunityNotificationItem } from '@/features/community/domain/CommunityNotificationItem';
 import { CommunityNotificationsPage } from '@/features/community/domain/CommunityNotificationsPage';
 import { communityDateTimeText } from './CommunityTexts';
-import { lazyScreen } from '@/core/presentation/lazyScreen';
-
-const CommunityPostDetailScreen = lazyScreen(
-  () => import('./CommunityPostDetailScreen'),
-  'CommunityPostDetailScreen',
-);
+import { LazyCommunityPostDetailScreen as CommunityPostDetailScreen } from './LazyCommunityPostDetailScreen';
 
 /** The symbol of a notification's type; a bell for a type this app does not know. */
 function NotificationTypeIcon({ type }: { readonly type: string }) {

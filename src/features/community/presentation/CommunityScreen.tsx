@@ -57,20 +57,9 @@ import {
   communityErrorMessage,
 } from './CommunityTexts';
 import { signInForCommunity } from './signInForCommunity';
-import { lazyScreen } from '@/core/presentation/lazyScreen';
-
-const CommunityAdminScreen = lazyScreen(
-  () => import('./CommunityAdminScreen'),
-  'CommunityAdminScreen',
-);
-const CommunityNotificationsScreen = lazyScreen(
-  () => import('./CommunityNotificationsScreen'),
-  'CommunityNotificationsScreen',
-);
-const CommunityPostDetailScreen = lazyScreen(
-  () => import('./CommunityPostDetailScreen'),
-  'CommunityPostDetailScreen',
-);
+import { LazyCommunityAdminScreen as CommunityAdminScreen } from './LazyCommunityAdminScreen';
+import { LazyCommunityNotificationsScreen as CommunityNotificationsScreen } from './LazyCommunityNotificationsScreen';
+import { LazyCommunityPostDetailScreen as CommunityPostDetailScreen } from './LazyCommunityPostDetailScreen';
 
 const CATEGORY_ICONS: Readonly<Record<CommunityCategory, WavelorinIcon>> = {
   bug: BugReportOutlinedIcon,

@@ -1,11 +1,6 @@
 import { AuthController } from '@/core/auth/AuthController';
 import { PageStack } from '@/core/presentation/PageStack';
-import { lazyScreen } from '@/core/presentation/lazyScreen';
-
-const AuthScreen = lazyScreen(
-  () => import('@/features/account/presentation/AuthScreen'),
-  'AuthScreen',
-);
+import { LazyAuthScreen as AuthScreen } from '@/features/account/presentation/LazyAuthScreen';
 
 /**
  * Makes sure a verified account is signed in, opening the sign-in screen when none is.

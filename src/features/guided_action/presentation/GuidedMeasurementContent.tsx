@@ -19,12 +19,7 @@ import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasure
 import type { Pool } from '@/features/pool/domain/Pool';
 import type { PoolAction } from '@/features/pool/domain/PoolAction';
 import { ActionHeader, ReasonCard } from './GuidedActionPieces';
-import { lazyScreen } from '@/core/presentation/lazyScreen';
-
-const NewMeasurementScreen = lazyScreen(
-  () => import('@/features/measurements/presentation/NewMeasurementScreen'),
-  'NewMeasurementScreen',
-);
+import { LazyNewMeasurementScreen as NewMeasurementScreen } from '@/features/measurements/presentation/LazyNewMeasurementScreen';
 
 type Lookup =
   { readonly finished: false } | { readonly finished: true; readonly time: Date | null };

@@ -1,10 +1,5 @@
 import { PageStack } from '@/core/presentation/PageStack';
-import { lazyScreen } from '@/core/presentation/lazyScreen';
-
-const AuthScreen = lazyScreen(
-  () => import('@/features/account/presentation/AuthScreen'),
-  'AuthScreen',
-);
+import { LazyAuthScreen as AuthScreen } from '@/features/account/presentation/LazyAuthScreen';
 
 /** Shows the sign-in screen and resolves when it closes; its result is not used. */
 export async function openImageAnalysisSignIn(): Promise<void> {

@@ -31,12 +31,7 @@ import { usePage } from '@/core/presentation/usePage';
 import { usePrefersReducedMotion } from '@/core/presentation/usePrefersReducedMotion';
 import type { LegalDocumentType } from '@/features/legal/domain/LegalDocumentType';
 import type { FirstRunOnboardingChoice } from './FirstRunOnboardingChoice';
-import { lazyScreen } from '@/core/presentation/lazyScreen';
-
-const LegalDocumentScreen = lazyScreen(
-  () => import('@/features/legal/presentation/LegalDocumentScreen'),
-  'LegalDocumentScreen',
-);
+import { LazyLegalDocumentScreen as LegalDocumentScreen } from '@/features/legal/presentation/LazyLegalDocumentScreen';
 
 interface OnboardingFeature {
   readonly icon: WavelorinIcon;

@@ -34,26 +34,16 @@ import type { FirstRunOnboardingChoice } from './FirstRunOnboardingChoice';
 import { welcomeCloudSync } from './WelcomeCloudSync';
 import type { WelcomeScreenController } from './WelcomeScreenController';
 import { lazyScreen, preloadScreen } from '@/core/presentation/lazyScreen';
+import { LazyAuthScreen as AuthScreen } from '@/features/account/presentation/LazyAuthScreen';
+import { LazyCommunityAdminScreen as CommunityAdminScreen } from '@/features/community/presentation/LazyCommunityAdminScreen';
+import { LazyPoolHistoryScreen as PoolHistoryScreen } from '@/features/history/presentation/LazyPoolHistoryScreen';
+import { LazyNewMeasurementScreen as NewMeasurementScreen } from '@/features/measurements/presentation/LazyNewMeasurementScreen';
+import { LazyPoolProductsScreen as PoolProductsScreen } from '@/features/products/presentation/LazyPoolProductsScreen';
+import { LazySettingsScreen as SettingsScreen } from '@/features/settings/presentation/LazySettingsScreen';
 
-const AuthScreen = lazyScreen(
-  () => import('@/features/account/presentation/AuthScreen'),
-  'AuthScreen',
-);
-const CommunityAdminScreen = lazyScreen(
-  () => import('@/features/community/presentation/CommunityAdminScreen'),
-  'CommunityAdminScreen',
-);
 const CommunityScreen = lazyScreen(
   () => import('@/features/community/presentation/CommunityScreen'),
   'CommunityScreen',
-);
-const PoolHistoryScreen = lazyScreen(
-  () => import('@/features/history/presentation/PoolHistoryScreen'),
-  'PoolHistoryScreen',
-);
-const NewMeasurementScreen = lazyScreen(
-  () => import('@/features/measurements/presentation/NewMeasurementScreen'),
-  'NewMeasurementScreen',
 );
 const PoolDetailScreen = lazyScreen(
   () => import('@/features/pool/presentation/detail/PoolDetailScreen'),
@@ -62,14 +52,6 @@ const PoolDetailScreen = lazyScreen(
 const PoolShapeScreen = lazyScreen(
   () => import('@/features/pool/presentation/setup/PoolShapeScreen'),
   'PoolShapeScreen',
-);
-const PoolProductsScreen = lazyScreen(
-  () => import('@/features/products/presentation/PoolProductsScreen'),
-  'PoolProductsScreen',
-);
-const SettingsScreen = lazyScreen(
-  () => import('@/features/settings/presentation/SettingsScreen'),
-  'SettingsScreen',
 );
 const DemoModeScreen = lazyScreen(() => import('./DemoModeScreen'), 'DemoModeScreen');
 const FirstRunOnboardingScreen = lazyScreen(

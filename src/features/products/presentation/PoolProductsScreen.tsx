@@ -59,11 +59,8 @@ import { useAppUnits } from '@/features/settings/presentation/useAppUnits';
 import { showInventoryEditor, showRefillDialog } from './InventoryDialogs';
 import { ProductImageThumbnail } from './ProductImageThumbnail';
 import { lazyScreen } from '@/core/presentation/lazyScreen';
+import { LazyProductDetailsScreen as ProductDetailsScreen } from './LazyProductDetailsScreen';
 
-const ProductDetailsScreen = lazyScreen(
-  () => import('./ProductDetailsScreen'),
-  'ProductDetailsScreen',
-);
 const ProductScanScreen = lazyScreen(() => import('./ProductScanScreen'), 'ProductScanScreen');
 
 type FormatAmount = (unit: ProductStockUnit, amount: number) => string;

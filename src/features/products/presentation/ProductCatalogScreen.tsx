@@ -45,12 +45,7 @@ import { PoolProductCategory } from '@/features/products/domain/PoolProductCateg
 import { CatalogProductCard } from './CatalogProductCard';
 import { chooseCatalogProductPool, isAssignedToPool } from './chooseCatalogProductPool';
 import { ProductCatalogController, type ProductCatalogViewState } from './ProductCatalogController';
-import { lazyScreen } from '@/core/presentation/lazyScreen';
-
-const ProductDetailsScreen = lazyScreen(
-  () => import('./ProductDetailsScreen'),
-  'ProductDetailsScreen',
-);
+import { LazyProductDetailsScreen as ProductDetailsScreen } from './LazyProductDetailsScreen';
 
 /** Paging starts this far before the end of the list. */
 export const CATALOG_PAGING_DISTANCE_PX = 420;

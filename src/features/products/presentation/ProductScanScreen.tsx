@@ -74,12 +74,7 @@ import type { PickedImage } from '@/core/platform/image_picker/ImagePicker';
 import { requestInitialInventoryDraft } from './InitialInventoryDialog';
 import { CatalogImageCard, DuplicateCard, RecognisedProductCard } from './ProductScanResultCards';
 import { type SelectedProductImage, useImageObjectUrl } from './SelectedProductImage';
-import { lazyScreen } from '@/core/presentation/lazyScreen';
-
-const AuthScreen = lazyScreen(
-  () => import('@/features/account/presentation/AuthScreen'),
-  'AuthScreen',
-);
+import { LazyAuthScreen as AuthScreen } from '@/features/account/presentation/LazyAuthScreen';
 
 const MAX_PHOTOS = 4;
 

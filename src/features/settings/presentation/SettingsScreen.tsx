@@ -52,12 +52,7 @@ import { replanAllPoolNotifications } from './replanAllPoolNotifications';
 import { SettingsTile } from './SettingsTile';
 import { SystemDiagnosticsCard } from './SystemDiagnosticsCard';
 import { UnitSettingsCard } from './UnitSettingsCard';
-import { lazyScreen } from '@/core/presentation/lazyScreen';
-
-const LegalDocumentScreen = lazyScreen(
-  () => import('@/features/legal/presentation/LegalDocumentScreen'),
-  'LegalDocumentScreen',
-);
+import { LazyLegalDocumentScreen as LegalDocumentScreen } from '@/features/legal/presentation/LazyLegalDocumentScreen';
 
 function notificationBadge(preferences: PoolNotificationPreferences): {
   label: string;

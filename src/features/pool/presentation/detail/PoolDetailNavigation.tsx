@@ -7,34 +7,22 @@ import type { WaterCondition } from '@/features/measurements/domain/WaterConditi
 import type { Pool } from '../../domain/Pool';
 import type { PoolAction } from '../../domain/PoolAction';
 import { lazyScreen } from '@/core/presentation/lazyScreen';
+import { LazyPoolHistoryScreen as PoolHistoryScreen } from '@/features/history/presentation/LazyPoolHistoryScreen';
+import { LazyPoolProductsScreen as PoolProductsScreen } from '@/features/products/presentation/LazyPoolProductsScreen';
+import { LazyNewMeasurementScreen as NewMeasurementScreen } from '@/features/measurements/presentation/LazyNewMeasurementScreen';
+import { LazySettingsScreen as SettingsScreen } from '@/features/settings/presentation/LazySettingsScreen';
 
 const GuidedPoolActionScreen = lazyScreen(
   () => import('@/features/guided_action/presentation/GuidedPoolActionScreen'),
   'GuidedPoolActionScreen',
 );
-const PoolHistoryScreen = lazyScreen(
-  () => import('@/features/history/presentation/PoolHistoryScreen'),
-  'PoolHistoryScreen',
-);
 const PoolMonitoringScreen = lazyScreen(
   () => import('@/features/monitoring/presentation/PoolMonitoringScreen'),
   'PoolMonitoringScreen',
 );
-const PoolProductsScreen = lazyScreen(
-  () => import('@/features/products/presentation/PoolProductsScreen'),
-  'PoolProductsScreen',
-);
-const NewMeasurementScreen = lazyScreen(
-  () => import('@/features/measurements/presentation/NewMeasurementScreen'),
-  'NewMeasurementScreen',
-);
 const PoolControlPhotoScreen = lazyScreen(
   () => import('@/features/measurements/presentation/PoolControlPhotoScreen'),
   'PoolControlPhotoScreen',
-);
-const SettingsScreen = lazyScreen(
-  () => import('@/features/settings/presentation/SettingsScreen'),
-  'SettingsScreen',
 );
 
 /** What the guided action screen hands back when it closes. */

@@ -37,12 +37,7 @@ import { settingsCloudSync } from '@/features/settings/presentation/SettingsClou
 import { AccountDeletionDialog } from './AccountDeletionDialog';
 import { EmailChangeDialog, type EmailChangeRequest } from './EmailChangeDialog';
 import { PasswordChangeDialog, type PasswordChangeRequest } from './PasswordChangeDialog';
-import { lazyScreen } from '@/core/presentation/lazyScreen';
-
-const AuthScreen = lazyScreen(
-  () => import('@/features/account/presentation/AuthScreen'),
-  'AuthScreen',
-);
+import { LazyAuthScreen as AuthScreen } from '@/features/account/presentation/LazyAuthScreen';
 
 function show(message: string): void {
   SnackbarQueue.instance.show(message);

@@ -1,0 +1,7 @@
+import { lazyScreen } from '@/core/presentation/lazyScreen';
+
+/**
+ * `SettingsScreen`, loaded in a chunk of its own when it is first shown. Every screen that opens it
+ * shares this one stand-in, so once loaded it renders at once wherever it is opened.
+ */
+export const LazySettingsScreen = lazyScreen(() => import('./SettingsScreen'), 'SettingsScreen');
