@@ -1,3 +1,4 @@
+import { compareText } from '@/core/format/compareText';
 import type { PreferencesStore } from '@/core/platform/preferences/PreferencesStore';
 import { CLOUD_ENTITY_TYPES, type CloudEntityType } from './CloudEntityType';
 import type { JsonObject } from './CloudRecord';
@@ -16,10 +17,6 @@ interface TypeMemory {
   readonly deletions: Map<string, SyncMicros>;
 }
 
-function byText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /** Entries "<value> <id>": the value holds no blank, the id may. */
 function readEntries<T>(
   entries: readonly string[] | null,
@@ -36,7 +33,7 @@ function readEntries<T>(
 }
 
 function entriesOf(map: ReadonlyMap<string, string | number>): string[] {
-  return [...map.keys()].sort(byText).map((id) => `${map.get(id)} ${id}`);
+  return [...map.keys()].sort(compareText).map((id) => `${map.get(id)} ${id}`);
 }
 
 /**
@@ -156,7 +153,7 @@ export class KnownRecords {
   async #storeIds(type: CloudEntityType): Promise<void> {
     await this.#preferences.setStringList(
       CloudSyncKeys.knownIds(type, this.#uid),
-      [...this.#of(type).ids].sort(byText),
+      [...this.#of(type).ids].sort(compareText),
     );
   }
 

@@ -1,3 +1,5 @@
+import { compareText } from '@/core/format/compareText';
+
 /**
  * The JSON text of a payload with the members of every object sorted by name: two JSON payloads
  * give the same text exactly when `payloadsEqual` holds for them.
@@ -6,7 +8,7 @@ export function canonicalPayloadText(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonicalPayloadText).join(',')}]`;
   if (value !== null && typeof value === 'object') {
     const members = Object.entries(value as Record<string, unknown>)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .sort(([a], [b]) => compareText(a, b))
       .map(([name, member]) => `${JSON.stringify(name)}:${canonicalPayloadText(member)}`);
     return `{${members.join(',')}}`;
   }

@@ -1,4 +1,5 @@
 import { FormatError } from '@/core/errors/FormatError';
+import { compareText } from '@/core/format/compareText';
 import { isJsonObject } from '@/core/json/isJsonObject';
 import { isDecimalText } from '@/core/math/numberText';
 import { LocalDay } from '@/core/time/LocalDay';
@@ -112,10 +113,6 @@ export const COST_SUM_OUT_OF_RANGE =
 function finite(value: number): number {
   if (!Number.isFinite(value)) throw new FormatError(COST_SUM_OUT_OF_RANGE);
   return value;
-}
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /**

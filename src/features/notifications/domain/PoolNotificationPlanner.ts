@@ -1,3 +1,4 @@
+import { compareText } from '@/core/format/compareText';
 import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { LocalDay } from '@/core/time/LocalDay';
 import type { PoolHistoryEntry } from '@/features/history/domain/PoolHistoryEntry';
@@ -289,9 +290,7 @@ export class PoolNotificationPlanner {
     if (candidates.length === 0) return null;
     candidates.sort((a, b) => {
       if (a.empty !== b.empty) return a.empty ? -1 : 1;
-      const nameA = a.product.catalogEntry.displayName;
-      const nameB = b.product.catalogEntry.displayName;
-      return nameA < nameB ? -1 : nameA > nameB ? 1 : 0;
+      return compareText(a.product.catalogEntry.displayName, b.product.catalogEntry.displayName);
     });
     const emptyCount = candidates.filter((candidate) => candidate.empty).length;
     const lowCount = candidates.length - emptyCount;
