@@ -350,6 +350,12 @@ const NarrowAppBar = memo(function NarrowAppBar({
   );
 });
 
+/**
+ * The five tabs share the bar's width down to 320 px: without the toolkit's minimum of 80 px a
+ * tab, and with little side padding, so the longest label ("Produkte") still fits its tab.
+ */
+const BOTTOM_TAB_SX = { minWidth: 0, px: 0.5 } as const;
+
 const BottomBar = memo(function BottomBar({
   selectedIndex,
   onSelect,
@@ -372,12 +378,16 @@ const BottomBar = memo(function BottomBar({
             label={tab.label}
             icon={<Icon />}
             disabled={!tab.enabled}
+            sx={BOTTOM_TAB_SX}
           />
         );
       })}
     </BottomNavigation>
   );
 });
+
+/** Narrow side padding, so that "Verwendungen" fits a third of a 320 px screen. */
+const PRODUCT_TABS_SX = { '& .MuiTab-root': { minWidth: 0, px: 0.5 } } as const;
 
 /**
  * "Mein Bestand", "Datenbank" and "Verwendungen"; each sub-tab is built on its first visit and
@@ -420,7 +430,12 @@ function ProductsTab({
   ];
   return (
     <Box>
-      <Tabs value={index} onChange={(_, next: number) => select(next)} variant="fullWidth">
+      <Tabs
+        value={index}
+        onChange={(_, next: number) => select(next)}
+        variant="fullWidth"
+        sx={PRODUCT_TABS_SX}
+      >
         <Tab icon={<Inventory2Icon />} label="Mein Bestand" />
         <Tab icon={<SearchIcon />} label="Datenbank" />
         <Tab icon={<ReceiptLongIcon />} label="Verwendungen" />
