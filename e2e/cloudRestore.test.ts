@@ -1,9 +1,8 @@
 import { describe, inject, it } from 'vitest';
-import type { AuthCheck } from '../src/core/auth/diagnostics/installAuthCheck';
 import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
+import { signInThroughAuthCheck, type AuthCheckWindow } from './support/authCheck';
 import { chromiumPerSuite, openApp, PHONE, TABLET } from './support/browser';
-
-type CheckWindow = Window & { wavelorinAuthCheck: AuthCheck };
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 const emulator = setUpAuthEmulator();
 const PASSWORD = 'Wasserpflege-2024!';
@@ -27,25 +26,24 @@ describe.each([
       await page.getByRole('button', { name: 'Überspringen' }).click();
       await page.getByRole('button', { name: 'Mit Konto starten' }).click();
       await page.getByRole('heading', { level: 1, name: 'Anmelden' }).waitFor();
+      await expectFitsNarrowPhone(page);
       await page.getByLabel('E-Mail-Adresse').fill(email);
       await page.getByLabel('Passwort', { exact: true }).fill(PASSWORD);
       await page.locator('form button[type="submit"]').click();
       await page.getByText('Noch kein Pool auf diesem Gerät geladen').waitFor({ timeout: 15_000 });
       await page.getByText(`Angemeldet als ${email}`).waitFor();
       await page.getByText(`Konto-ID: ${account.localId}`).waitFor();
+      await expectFitsNarrowPhone(page);
 
       // The first device uploads a pool of the same account.
       const first = await browser().newContext();
       const firstPage = await first.newPage();
-      await firstPage.goto(`${inject('baseUrl')}/?authcheck`);
-      await firstPage.waitForFunction(() => 'wavelorinAuthCheck' in window);
-      await firstPage.evaluate(
-        ([address, password]) =>
-          (window as CheckWindow).wavelorinAuthCheck.login(address!, password!),
-        [email, PASSWORD],
-      );
+      await signInThroughAuthCheck(firstPage, email, PASSWORD);
       const uploaded = await firstPage.evaluate(() =>
-        (window as CheckWindow).wavelorinAuthCheck.syncPool('pool_first_device', 'Garten'),
+        (window as unknown as AuthCheckWindow).wavelorinAuthCheck.syncPool(
+          'pool_first_device',
+          'Garten',
+        ),
       );
       if (uploaded.status !== 'synced') throw new Error(`upload failed: ${uploaded.errorMessage}`);
       await first.close();

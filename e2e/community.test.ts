@@ -4,6 +4,7 @@ import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
 import { E2E_MODERATOR_EMAIL } from '../test/support/backend/backendRouteModules';
 import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 const emulator = setUpAuthEmulator();
 const PASSWORD = 'Wasserpflege-2024!';
@@ -38,6 +39,7 @@ describe.each([
     const page = await openScreenCheck(context, inject('baseUrl'), 'CommunityScreen');
     await page.getByText('Hier entscheidet die Wavelorin-Community mit').waitFor();
     await page.getByText('Neueste Beiträge').waitFor();
+    await expectFitsNarrowPhone(page);
 
     await page.getByText('Beitrag erstellen', { exact: true }).click();
     await signIn(page, email);
@@ -49,6 +51,7 @@ describe.each([
 
     const composer = page.getByRole('dialog');
     await composer.getByText('Idee oder Fehler veröffentlichen').waitFor();
+    await expectFitsNarrowPhone(page);
     const title = `Salzzelle ${name} ${Date.now()}`;
     await composer.getByLabel('Kurzer Titel').fill(title);
     await composer.getByLabel('Beschreibung').fill('Bitte eine Erinnerung an die Reinigung.');
@@ -56,6 +59,7 @@ describe.each([
 
     await page.getByRole('heading', { name: 'Community-Beitrag' }).waitFor();
     await page.getByText(`@${nickname} ·`).last().waitFor();
+    await expectFitsNarrowPhone(page);
     await page.getByRole('button', { name: 'Zurück' }).click();
 
     await page.getByText(title).waitFor();
@@ -106,11 +110,13 @@ describe.each([
     await moderator.getByText('Benachrichtigungen', { exact: true }).click();
     await signIn(moderator, E2E_MODERATOR_EMAIL);
     await moderator.getByRole('heading', { name: 'Community-Benachrichtigungen' }).waitFor();
+    await expectFitsNarrowPhone(moderator);
     await moderator.getByRole('button', { name: 'Zurück' }).click();
     await moderator.getByText('Administration', { exact: true }).click();
     await moderator.getByRole('heading', { name: 'Community-Administration' }).waitFor();
     const report = moderator.locator('[data-report-id]', { hasText: spam });
     await report.getByText(`Gemeldet von: Melder${stamp}`).waitFor();
+    await expectFitsNarrowPhone(moderator);
     await report.getByRole('button', { name: 'Ausblenden' }).click();
     const reasonDialog = moderator.getByRole('dialog');
     await reasonDialog.getByLabel('Begründung').fill('Werbung');

@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 const MONTHS = [
   'Januar',
@@ -48,6 +49,7 @@ describe('season costs', () => {
       await device.getByRole('textbox', { name: 'Tägliche Laufzeit' }).fill('8');
       await device.getByRole('button', { name: 'Speichern' }).click();
       await settings.getByText('Aktuell: 6,4 kWh/Tag · 1,92 €/Tag').waitFor();
+      await expectFitsNarrowPhone(page);
       await settings.getByRole('button', { name: 'Speichern' }).click();
       await page.getByText('Technik und Saisonpreise wurden gespeichert.').waitFor();
 
@@ -67,6 +69,7 @@ describe('season costs', () => {
       });
       await months.getByText(month, { exact: true }).waitFor();
       await months.getByText('Chemie 0,00 € · Wasser 9,00 € · Strom 1,92 €').waitFor();
+      await expectFitsNarrowPhone(page);
       expect(await page.getByText('1 aktive Geräte').count()).toBe(1);
       await context.close();
     },

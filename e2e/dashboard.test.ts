@@ -1,6 +1,7 @@
 import { describe, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chromiumPerSuite, openApp, PHONE, TABLET } from './support/browser';
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 const browser = chromiumPerSuite();
 
@@ -75,6 +76,7 @@ describe.each([
     await offer.getByRole('button', { name: 'Später' }).click();
     // The new pool is there without a page reload.
     await page.getByText('17750 Liter').waitFor();
+    await expectFitsNarrowPhone(page);
 
     await page.reload();
     await page.getByText('17750 Liter').waitFor();

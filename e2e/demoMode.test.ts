@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck, screenClosedWith } from './support/openScreenCheck';
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 const browser = chromiumPerSuite();
 
@@ -42,6 +43,7 @@ describe.each([
 
     await page.getByRole('button', { name: 'Maßnahmen' }).click();
     await page.getByRole('heading', { name: 'Von der Messung zur klaren Reihenfolge' }).waitFor();
+    await expectFitsNarrowPhone(page);
     await page.getByRole('button', { name: 'Konto erstellen' }).click();
     expect(await screenClosedWith(page)).toBe('account');
     await context.close();

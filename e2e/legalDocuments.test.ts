@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 describe.each([
   ['phone', PHONE],
@@ -14,6 +15,7 @@ describe.each([
       type: 'usageAndSafety',
     });
     await page.getByRole('heading', { name: 'Nutzung & Sicherheit', level: 1 }).waitFor();
+    await expectFitsNarrowPhone(page);
     const passage = page.getByText(/^Poolchemikalien können gesundheits-/);
     await passage.scrollIntoViewIfNeeded();
     await passage.click({ clickCount: 3 });

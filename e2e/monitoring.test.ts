@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { NotificationCheck } from '../src/features/notifications/diagnostics/installNotificationCheck';
 import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 type CheckWindow = Window & { wavelorinNotificationCheck: NotificationCheck };
 
@@ -26,6 +27,7 @@ describe('reminders from the monitoring screen', () => {
       try {
         const page = await openScreenCheck(context, inject('baseUrl'), 'PoolMonitoringScreen');
         await page.getByText('Wavelorin lernt Garten').waitFor();
+        await expectFitsNarrowPhone(page);
         const activate = page.getByRole('button', {
           name: 'Benachrichtigungen aktivieren und planen',
         });

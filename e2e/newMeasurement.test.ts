@@ -1,12 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
-import type { AuthCheck } from '../src/core/auth/diagnostics/installAuthCheck';
 import type { MeasurementRoundTrip } from '../src/features/measurements/presentation/NewMeasurementScreen.screenCheck';
 import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
+import { signInThroughAuthCheck } from './support/authCheck';
 import { chooseFile, chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck, screenClosedWith } from './support/openScreenCheck';
-
-type CheckWindow = Window & { wavelorinAuthCheck: AuthCheck };
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 const emulator = setUpAuthEmulator();
 const PASSWORD = 'Wasserpflege-2024!';
@@ -37,17 +36,12 @@ describe.each([
     await emulator.createAccount(email, PASSWORD);
     const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const signIn = await context.newPage();
-    await signIn.goto(`${inject('baseUrl')}/?authcheck`);
-    await signIn.waitForFunction(() => 'wavelorinAuthCheck' in window);
-    await signIn.evaluate(
-      ([address, password]) =>
-        (window as CheckWindow).wavelorinAuthCheck.login(address!, password!),
-      [email, PASSWORD],
-    );
+    await signInThroughAuthCheck(signIn, email, PASSWORD);
     await signIn.close();
 
     const page = await openScreenCheck(context, inject('baseUrl'), 'NewMeasurementScreen');
     await page.getByRole('heading', { name: 'Poolwasser per Foto einschätzen' }).waitFor();
+    await expectFitsNarrowPhone(page);
     await page.getByLabel('pH-Wert').fill('7,2');
     await page.getByLabel('Freies Chlor').fill('1.5');
 
@@ -64,6 +58,7 @@ describe.each([
     await chooseFile(page, 'Foto auswählen', WATER_PHOTO);
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Wavelorin hat dein Wasser analysiert').waitFor();
+    await expectFitsNarrowPhone(page);
     await dialog.getByRole('button', { name: 'Ja, übernehmen' }).click();
     await expect
       .poll(() => page.getByRole('checkbox', { name: 'Deutlich trüb' }).isChecked())

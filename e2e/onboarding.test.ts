@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { chromiumPerSuite, DESKTOP, PHONE, TABLET } from './support/browser';
 import { openScreenCheck, screenClosedWith } from './support/openScreenCheck';
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 const browser = chromiumPerSuite();
 
@@ -40,6 +41,7 @@ describe.each([
     await swipe(page, 'next');
     const guest = page.getByRole('button', { name: 'Ohne Konto starten' });
     await guest.waitFor();
+    await expectFitsNarrowPhone(page);
     expect(await page.getByRole('button', { name: 'Überspringen' }).isDisabled()).toBe(true);
     // All start buttons and the legal links fit on the screen without scrolling.
     const legal = await box(page.getByRole('button', { name: 'Impressum' }));

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { PoolDetailCheckReadout } from '../src/features/pool/presentation/detail/PoolDetailScreen.screenCheck';
 import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 const browser = chromiumPerSuite();
 
@@ -39,11 +40,13 @@ describe.each([
     );
     const rows = new Set(boxes.map((box) => Math.round(box!.y)));
     expect(rows.size).toBe(viewport.width >= 820 + 48 ? 1 : 2);
+    await expectFitsNarrowPhone(page);
 
     await page.getByRole('button', { name: /Weitere Poolbereiche/ }).click();
     await page.getByRole('button', { name: 'Pool einwintern' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Pool einwintern' }).click();
     await page.getByRole('button', { name: 'Neue Saison starten' }).waitFor();
+    await expectFitsNarrowPhone(page);
     expect(await page.getByText('Dein Maßnahmenplan').count()).toBe(0);
     const stored = await readBack(page);
     expect(stored.operatingState).toBe('winterized');
@@ -64,6 +67,7 @@ describe.each([
     await dosing.getByRole('button', { name: 'Jetzt starten' }).click();
     const amount = page.getByLabel('Tatsächliche Menge');
     await amount.fill('80');
+    await expectFitsNarrowPhone(page);
     await page.getByRole('button', { name: /Dosierung durchgeführt/ }).click();
     await expect.poll(() => dosing.getAttribute('data-availability')).toBe('completed');
     expect(await dosing.getByRole('button', { name: 'Erledigt' }).isDisabled()).toBe(true);
@@ -90,9 +94,13 @@ describe.each([
     await page.getByRole('dialog').getByRole('button', { name: 'Pool einwintern' }).click();
     await page.getByRole('button', { name: 'Neue Saison starten' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Saisonstart beginnen' }).click();
+    await page.getByRole('tab', { name: /Zusammenfassung/ }).waitFor();
+    await expectFitsNarrowPhone(page);
     await page.getByRole('tab', { name: /Zusammenfassung/ }).click();
     await page.getByRole('button', { name: 'Übernehmen und fortfahren' }).click();
     const next = page.getByRole('button', { name: 'Erledigt und weiter' });
+    await next.waitFor();
+    await expectFitsNarrowPhone(page);
     for (let step = 0; step < 6; step += 1) await next.click();
     await page.getByRole('radio', { name: /^Klar/ }).click();
     await next.click();
@@ -101,6 +109,7 @@ describe.each([
     await page.getByLabel('Freies Chlor').fill('1');
     await page.getByRole('button', { name: /Messung speichern/ }).click();
     await page.getByRole('dialog').getByText('Dein Pool ist bereit').waitFor();
+    await expectFitsNarrowPhone(page);
     await page.getByRole('button', { name: 'Zum Pool' }).click();
     await page.getByText('Saisonbetrieb').waitFor();
     const stored = await readBack(page);

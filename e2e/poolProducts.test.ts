@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 describe.each([
   ['phone', PHONE],
@@ -17,6 +18,7 @@ describe.each([
     await found.getByRole('button', { name: 'Zum Pool hinzufügen' }).click();
     await page.getByText('Blaufels Winterfit wurde deinem Pool hinzugefügt.').waitFor();
     await found.getByRole('button', { name: 'Bereits hinzugefügt' }).waitFor();
+    await expectFitsNarrowPhone(page);
 
     await page.getByRole('button', { name: 'Bestand erfassen' }).click();
     const editor = page.getByRole('dialog');
@@ -25,6 +27,7 @@ describe.each([
     await editor.getByRole('textbox', { name: 'Aktueller Bestand' }).fill('2');
     await editor.getByRole('textbox', { name: 'Packungsgröße (optional)' }).fill('5');
     await editor.getByRole('textbox', { name: 'Mindestbestand (optional)' }).fill('1');
+    await expectFitsNarrowPhone(page);
     await editor.getByRole('button', { name: 'Bestand speichern' }).click();
     await page.getByText('Bestand: 2 kg').waitFor();
 

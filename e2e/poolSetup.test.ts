@@ -3,12 +3,14 @@ import type { Page } from 'playwright-core';
 import type { DatabaseCheck } from '../src/core/database/diagnostics/installDatabaseCheck';
 import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck, screenCheckStatus } from './support/openScreenCheck';
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 type CheckWindow = Window & { wavelorinDatabaseCheck: DatabaseCheck };
 
 async function continueTo(page: Page, title: string, button = 'Weiter') {
   await page.getByRole('button', { name: button, exact: true }).click();
   await page.getByRole('heading', { level: 1, name: title }).waitFor();
+  await expectFitsNarrowPhone(page);
 }
 
 describe('setting up a new pool', () => {
@@ -21,6 +23,7 @@ describe('setting up a new pool', () => {
     const context = await browser().newContext({ viewport, locale: 'de-DE' });
     const page = await openScreenCheck(context, inject('baseUrl'), 'PoolShapeScreen');
     await page.getByRole('heading', { level: 1, name: 'Ersten Pool einrichten' }).waitFor();
+    await expectFitsNarrowPhone(page);
     await page.getByRole('radio', { name: /^Rund/ }).click();
     await continueTo(page, 'Runder Pool');
 
@@ -42,6 +45,7 @@ describe('setting up a new pool', () => {
     await dialog.getByText('Nicht ausgewählte Werte').waitFor();
     await dialog.getByRole('button', { name: 'Trotzdem fortfahren' }).click();
     await page.getByRole('heading', { level: 1, name: 'Temperatur einrichten' }).waitFor();
+    await expectFitsNarrowPhone(page);
 
     // The temperature method by keyboard alone.
     await page.getByRole('radio', { name: /^Digitales Thermometer/ }).focus();
@@ -67,6 +71,7 @@ describe('setting up a new pool', () => {
     const done = page.getByRole('dialog');
     await done.getByText('Gartenpool wurde erfolgreich gespeichert.').waitFor();
     expect(await done.getByText('Überwachte Werte: 4').isVisible()).toBe(true);
+    await expectFitsNarrowPhone(page);
     await done.getByRole('button', { name: 'Einrichtung abschließen' }).click();
 
     await page.waitForFunction(() => window.wavelorinScreenCheck?.state === 'closed');

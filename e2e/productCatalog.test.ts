@@ -3,6 +3,7 @@ import { FakeWavelorinBackend } from '../test/support/backend/FakeWavelorinBacke
 import { catalogProductJson, ProductRoutes } from '../test/support/backend/routes/ProductRoutes';
 import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 // A catalogue of its own for the paging test, whose pages after the first repeat 4 products.
 const pagedRoutes = new ProductRoutes({
@@ -43,10 +44,12 @@ describe.each([
     await card.getByRole('button', { name: 'Zum Bestand' }).click();
     await page.getByText('Winterfit wurde zu „Gartenpool“ hinzugefügt.').waitFor();
     await card.getByText('Im Bestand').waitFor();
+    await expectFitsNarrowPhone(page);
     expect(await page.getByRole('article').count()).toBe(5);
 
     await page.getByRole('tab', { name: 'Mein Bestand' }).click();
     await page.getByText('1 Produkt', { exact: true }).waitFor();
+    await expectFitsNarrowPhone(page);
     await context.close();
   });
 

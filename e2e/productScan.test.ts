@@ -1,13 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { AuthCheck } from '../src/core/auth/diagnostics/installAuthCheck';
 import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
 import { completeScanAnalysisJson } from '../test/support/backend/routes/ProductRoutes';
+import { signInThroughAuthCheck } from './support/authCheck';
 import { chooseFile, launchChromium, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
-
-type CheckWindow = Window & { wavelorinAuthCheck: AuthCheck };
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 const emulator = setUpAuthEmulator();
 const PASSWORD = 'Wasserpflege-2024!';
@@ -48,13 +47,7 @@ describe.each([
     await emulator.createAccount(email, PASSWORD);
     const context = await browser.newContext({ viewport, locale: 'de-DE' });
     const signIn = await context.newPage();
-    await signIn.goto(`${inject('baseUrl')}/?authcheck`);
-    await signIn.waitForFunction(() => 'wavelorinAuthCheck' in window);
-    await signIn.evaluate(
-      ([address, password]) =>
-        (window as CheckWindow).wavelorinAuthCheck.login(address!, password!),
-      [email, PASSWORD],
-    );
+    await signInThroughAuthCheck(signIn, email, PASSWORD);
     await signIn.close();
     // Each run scans a product of its own, so each finds it new to the catalogue.
     const productName = `Chlor Tabs Extra ${name}`;
@@ -73,10 +66,12 @@ describe.each([
     await page.getByText('Foto 1: label-photo.jpg').waitFor({ timeout: 45_000 });
     await chooseFile(page, 'Foto auswählen', LABEL_BACK);
     await page.getByText('Foto 2: label-back.jpg').waitFor({ timeout: 45_000 });
+    await expectFitsNarrowPhone(page);
     await page.getByRole('button', { name: 'Geprüftes Fotopaket analysieren' }).click();
 
     const result = page.getByRole('region', { name: 'Produkt erfolgreich erkannt' });
     await result.getByText('Hersteller: Lorinbad Poolpflege GmbH').waitFor();
+    await expectFitsNarrowPhone(page);
     await result.getByRole('button', { name: 'Produkt für diesen Pool übernehmen' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Wavelorin hat 1 kg als Packungsinhalt erkannt.').waitFor();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
 import { chromiumPerSuite, PHONE, TABLET } from './support/browser';
 import { openScreenCheck } from './support/openScreenCheck';
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 
 const emulator = setUpAuthEmulator();
 const PASSWORD = 'Wasserpflege-2024!';
@@ -49,6 +50,7 @@ describe.each([
 
     await page.getByRole('button', { name: /Lokale Wavelorin-Daten/ }).click();
     await page.getByText('1 Pool', { exact: true }).waitFor({ timeout: 8000 });
+    await expectFitsNarrowPhone(page);
     await page.getByRole('button', { name: 'Persönliche lokale Daten löschen' }).click();
     const dialog = page.getByRole('dialog');
     const confirm = dialog.getByRole('button', { name: 'Endgültig löschen' });
@@ -78,11 +80,13 @@ describe.each([
     await entry.click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Wavelorin', { exact: true }).waitFor({ timeout: 8000 });
+    await expectFitsNarrowPhone(page);
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['View licenses', 'Close']);
     await dialog.getByRole('button', { name: 'View licenses' }).click();
 
     const list = page.getByRole('list', { name: 'Licenses' });
     await list.waitFor({ timeout: 8000 });
+    await expectFitsNarrowPhone(page);
     const packages = await list.locator('li .MuiListItemText-primary').allTextContents();
     // Bundled code, a worker's engine and copied recognition data are shipped; the tools that
     // build the app and the parts of a package that are not bundled are not.
@@ -95,6 +99,7 @@ describe.each([
     await list.getByText('react', { exact: true }).click();
     await page.getByRole('heading', { name: 'react', level: 1 }).waitFor({ timeout: 8000 });
     await page.getByText(/^MIT License/).waitFor({ timeout: 8000 });
+    await expectFitsNarrowPhone(page);
 
     // Back through both pages, the about dialog is there again.
     await page.goBack();
@@ -137,6 +142,7 @@ describe.each([
     await fill(page, 'Passwort wiederholen', PASSWORD);
     await page.locator('form button[type="submit"]').click();
     await page.getByRole('heading', { name: 'E-Mail bestätigen' }).waitFor({ timeout: 8000 });
+    await expectFitsNarrowPhone(page);
 
     await emulator.verifyEmail(email);
     await page.getByRole('button', { name: 'Ich habe bestätigt – anmelden' }).click();
@@ -145,6 +151,7 @@ describe.each([
     // The guest's pool is bound to the new account and uploaded.
     await syncNow('1 / 1');
     await page.getByText('Deine Wavelorin-Daten sind synchronisiert.').waitFor({ timeout: 8000 });
+    await expectFitsNarrowPhone(page);
 
     // Signing out removes the account's synced data from the device.
     await account.getByRole('button', { name: 'Abmelden' }).click();
@@ -169,6 +176,7 @@ describe.each([
     await account.getByRole('button', { name: 'Konto dauerhaft löschen' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByLabel('Aktuelles Passwort', { exact: true }).fill(PASSWORD);
+    await expectFitsNarrowPhone(page);
     await dialog.getByLabel('LÖSCHEN', { exact: true }).fill(' löschen ');
     await dialog.getByRole('button', { name: 'Endgültig löschen' }).click();
     await page

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium, PHONE } from './support/browser';
+import { expectFitsNarrowPhone } from './support/sidewaysOverflow';
 import { StaticSiteServer } from './support/StaticSiteServer';
 
 const BUILD = resolve('dist');
@@ -73,6 +74,7 @@ describe('a new build deployed while the app is open', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
     await page.getByText(BANNER).waitFor();
+    await expectFitsNarrowPhone(page);
 
     await page.getByRole('button', { name: 'Jetzt neu laden' }).click();
     await page

@@ -5,15 +5,32 @@ import type { Page } from 'playwright-core';
 export const NARROW_PHONE_WIDTH = 360;
 
 /**
+ * Boxes that show only part of their content by design: a text field's text, the outline's
+ * label gap, a switch's track, ripples, progress bars and the swipeable pages' track.
+ */
+const CUTS_ON_PURPOSE = [
+  'input',
+  'textarea',
+  'legend',
+  '.MuiSwitch-root',
+  '.MuiTouchRipple-root',
+  '.MuiLinearProgress-root',
+  '.MuiSkeleton-root',
+  '[aria-roledescription="Seitenbereich"]',
+].join(', ');
+
+/**
  * What on the page slides or sticks out sideways, each finding with its element and text:
- * - the window or any element scrolled horizontally, at rest or after any control took the focus
- *   (as a tap gives it); every control is focused in turn, then the focus and every vertical
- *   scroll position are put back;
+ * - the window or any element scrolled horizontally, at rest or once a control took the focus,
+ *   as a tap gives it: every control not hidden from input is focused in turn, after which the
+ *   focus and every scroll position are put back;
  * - the page, or a box a finger can scroll, wider than the screen or than itself;
- * - a button, tab or link whose content is wider than the control.
+ * - a button, tab or link whose content is wider than the control;
+ * - any other box that cuts off content wider than itself, text ending in "…" and the boxes of
+ *   `CUTS_ON_PURPOSE` aside.
  */
 export function sidewaysOverflow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((CUTS_ON_PURPOSE) => {
     const findings = new Set<string>();
     const describe = (element: Element) => {
       const label = element.getAttribute('aria-label');
@@ -22,51 +39,70 @@ export function sidewaysOverflow(page: Page): Promise<string[]> {
       const classes = [...element.classList].filter((name) => name.startsWith('Mui')).slice(0, 2);
       return `${kind}${classes.map((name) => `.${name}`).join('')} "${text}"`;
     };
-    const all = () => [...document.querySelectorAll('*')];
-    const scrolledSideways = (when: string) => {
+    const scrolledSideways = (elements: Iterable<Element>, when: string) => {
       if (window.scrollX !== 0)
         findings.add(`the window is scrolled by ${window.scrollX}px${when}`);
-      for (const element of all()) {
+      for (const element of elements) {
         if (element.scrollLeft !== 0) {
           findings.add(`${describe(element)} is scrolled by ${element.scrollLeft}px${when}`);
         }
       }
+    };
+    const ancestors = function* (element: Element) {
+      for (let box = element.parentElement; box !== null; box = box.parentElement) yield box;
     };
 
     const root = document.documentElement;
     if (root.scrollWidth > root.clientWidth) {
       findings.add(`the page is ${root.scrollWidth}px wide on a ${root.clientWidth}px screen`);
     }
-    for (const element of all()) {
-      const overflowX = getComputedStyle(element).overflowX;
-      const scrollable = overflowX === 'auto' || overflowX === 'scroll';
+    const elements = [...document.querySelectorAll('*')];
+    for (const element of elements) {
+      if (element.scrollWidth <= element.clientWidth + 1) continue;
+      const style = getComputedStyle(element);
+      const scrollable = style.overflowX === 'auto' || style.overflowX === 'scroll';
       const control = element.matches('button, a[href], [role="tab"]');
-      if ((scrollable || control) && element.scrollWidth > element.clientWidth + 1) {
+      if (scrollable || control) {
         findings.add(
           `${describe(element)} holds ${element.scrollWidth}px in ${element.clientWidth}px`,
         );
+      } else if (
+        style.overflowX !== 'visible' &&
+        style.textOverflow !== 'ellipsis' &&
+        !element.matches(CUTS_ON_PURPOSE)
+      ) {
+        findings.add(
+          `${describe(element)} cuts ${element.scrollWidth}px of content to ${element.clientWidth}px`,
+        );
       }
     }
-    scrolledSideways('');
+    scrolledSideways(elements, '');
 
+    // Focusing scrolls only the boxes around the control, so only those are looked at.
     const focused = document.activeElement;
-    const verticalScroll = all()
-      .filter((element) => element.scrollTop !== 0)
-      .map((element) => [element, element.scrollTop] as const);
+    const scrollPositions = elements
+      .filter((box) => box.scrollHeight > box.clientHeight || box.scrollWidth > box.clientWidth)
+      .map((box) => [box, box.scrollTop, box.scrollLeft] as const);
+    const windowY = window.scrollY;
     const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])',
+      'button, a[href], input, select, textarea, [tabindex], [contenteditable="true"]',
     );
     for (const control of controls) {
       if (control.closest('[inert], [aria-hidden="true"]') || !control.checkVisibility()) continue;
       control.focus();
-      if (document.activeElement === control)
-        scrolledSideways(` once ${describe(control)} had the focus`);
+      if (document.activeElement !== control) continue;
+      scrolledSideways(ancestors(control), ` once ${describe(control)} had the focus`);
     }
-    if (focused instanceof HTMLElement) focused.focus({ preventScroll: true });
-    else (document.activeElement as HTMLElement | null)?.blur();
-    for (const [element, top] of verticalScroll) element.scrollTop = top;
+    if (focused instanceof HTMLElement && focused !== document.body) {
+      focused.focus({ preventScroll: true });
+    } else if (document.activeElement instanceof HTMLElement) {
+      document.activeElement.blur();
+    }
+    for (const [box, top, left] of scrollPositions)
+      box.scrollTo({ top, left, behavior: 'instant' });
+    window.scrollTo({ top: windowY, left: 0, behavior: 'instant' });
     return [...findings];
-  });
+  }, CUTS_ON_PURPOSE);
 }
 
 /**

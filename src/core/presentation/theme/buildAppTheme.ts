@@ -49,7 +49,15 @@ export function buildAppTheme(brightness: ThemeBrightness, seed: ColorSeedName =
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: scheme.surface, overscrollBehaviorY: 'none' } },
+        styleOverrides: {
+          body: {
+            backgroundColor: scheme.surface,
+            overscrollBehaviorY: 'none',
+            // A word longer than its line (an e-mail address, a long number) breaks at the
+            // edge of its box instead of running out of it.
+            overflowWrap: 'break-word',
+          },
+        },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },

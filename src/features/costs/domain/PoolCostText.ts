@@ -21,6 +21,11 @@ export const PoolCostText = {
     return GermanNumberFormat.oneDecimal(Math.abs(value));
   },
 
+  /** A season's year in digits, without thousands separator: 2025 → "2025". */
+  year(year: number): string {
+    return GermanNumberFormat.whole(year);
+  },
+
   /** "03.05.2025". */
   date(date: Date): string {
     return GermanDateFormat.date(date);

@@ -65,7 +65,7 @@ export function CostSummaryGrid({
         icon={<EuroIcon />}
         title="Gesamtkosten"
         value={PoolCostText.money(sums.total)}
-        subtitle={`Saison ${year}`}
+        subtitle={`Saison ${PoolCostText.year(year)}`}
       />
       <SummaryCard
         icon={<ScienceIcon />}

@@ -168,6 +168,24 @@ describe('PoolCostsPage stored values it cannot show', { timeout: 20_000 }, () =
     expect(summaryValue('Gesamtkosten')).toMatch(/^1\d{304},00 €$/);
   });
 
+  it('writes a season year stored as -1e308 in digits, in the comparison and the season list', async () => {
+    const { user } = await showPage([garden], {
+      seed: async (db) => {
+        await DatabaseProvider.poolCostRepository.ensureSeasonForPool(garden, 2024);
+        await db.execute('UPDATE pool_season_profiles SET season_year = -1e308');
+      },
+    });
+    const year = '-1\\d{308}';
+    expect(await screen.findByText(new RegExp(`^Saisonvergleich 2025 / ${year}$`))).toBeTruthy();
+    expect(screen.getByText(new RegExp(`^2025: 0,00 € · ${year}: 0,00 €$`))).toBeTruthy();
+    await user.click(screen.getByRole('combobox', { name: 'Saison' }));
+    const options = screen.getAllByRole('option').map((option) => option.textContent);
+    expect(options).toHaveLength(2);
+    expect(options[0]).toBe('Saison 2025');
+    expect(options[1]).toMatch(new RegExp(`^Saison ${year}$`));
+    expect(document.body.textContent).not.toMatch(/\de[+-]?\d/);
+  });
+
   it.each([
     [
       'sums beyond the range of a real',

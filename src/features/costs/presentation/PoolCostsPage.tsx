@@ -367,7 +367,7 @@ export function PoolCostsPage({ pools, historyByPoolId, onPoolsChanged }: PoolCo
             >
               {report.availableYears.map((year) => (
                 <MenuItem key={year} value={year}>
-                  {`Saison ${year}`}
+                  {`Saison ${PoolCostText.year(year)}`}
                 </MenuItem>
               ))}
             </TextField>
@@ -379,7 +379,10 @@ export function PoolCostsPage({ pools, historyByPoolId, onPoolsChanged }: PoolCo
           <CostSection icon={<TimelineIcon />} title="Saisonstatus und Pooltechnik">
             <SeasonStatusList seasons={report.seasons} pools={pools} now={now} />
           </CostSection>
-          <CostSection icon={<EventNoteIcon />} title={`Monate der Saison ${selectedYear}`}>
+          <CostSection
+            icon={<EventNoteIcon />}
+            title={`Monate der Saison ${PoolCostText.year(selectedYear)}`}
+          >
             <MonthlyCostList months={report.months} />
           </CostSection>
           <CostSection icon={<CategoryIcon />} title="Kosten nach Bereich">

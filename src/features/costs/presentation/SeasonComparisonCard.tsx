@@ -17,8 +17,9 @@ export function SeasonComparisonCard({ comparison }: { comparison: PoolSeasonCom
       </CostNoteCard>
     );
   }
-  const { year, comparisonYear, currentCents, previousCents, differenceCents, percent } =
-    comparison;
+  const { currentCents, previousCents, differenceCents, percent } = comparison;
+  const year = PoolCostText.year(comparison.year);
+  const comparisonYear = PoolCostText.year(comparison.comparisonYear);
   const verdict =
     percent === null
       ? 'Für die Vergleichssaison liegt noch kein berechenbarer Gesamtbetrag vor.'
@@ -30,7 +31,7 @@ export function SeasonComparisonCard({ comparison }: { comparison: PoolSeasonCom
         <Box sx={{ color: 'primary.main', display: 'flex', pt: 0.25 }}>
           <CompareArrowsIcon />
         </Box>
-        <Box sx={{ display: 'grid', gap: 0.5 }}>
+        <Box sx={{ display: 'grid', gap: 0.5, minWidth: 0 }}>
           <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
             {`Saisonvergleich ${year} / ${comparisonYear}`}
           </Typography>

@@ -25,6 +25,11 @@ describe('PoolHistoryFormat', () => {
     expect(PoolHistoryFormat.elapsed(minutes)).toBe(text);
   });
 
+  it('writes the minutes of a corrupted row in digits', () => {
+    expect(PoolHistoryFormat.elapsed(-1e308)).toMatch(/^-1\d{308} Min\.$/);
+    expect(PoolHistoryFormat.elapsed(1e21 * 1440)).toBe('1000000000000000000000 Tage');
+  });
+
   it('prefers the amount to the range and needs both ends of a range', () => {
     expect(PoolHistoryFormat.dosage(null, 2, 2.5, 'kg')).toBe('2–2,5 kg');
     expect(PoolHistoryFormat.dosage(300, 2, 2.5, 'g')).toBe('300 g');

@@ -27,16 +27,17 @@ export const PoolHistoryFormat = {
 
   /**
    * Whole minutes as "45 Min.", "1 Std. 35 Min." or, from 24 hours on, "1 Tage 1 Std." (the
-   * remaining minutes left out).
+   * remaining minutes left out). Every count is written in digits, however large.
    */
   elapsed(minutes: number): string {
-    if (minutes < 60) return `${minutes} Min.`;
+    const whole = GermanNumberFormat.whole;
+    if (minutes < 60) return `${whole(minutes)} Min.`;
     const hours = Math.floor(minutes / 60);
     const restMinutes = minutes % 60;
     if (hours >= 24) {
       const days = Math.floor(hours / 24);
       const restHours = hours % 24;
-      return restHours > 0 ? `${days} Tage ${restHours} Std.` : `${days} Tage`;
+      return restHours > 0 ? `${whole(days)} Tage ${restHours} Std.` : `${whole(days)} Tage`;
     }
     return restMinutes > 0 ? `${hours} Std. ${restMinutes} Min.` : `${hours} Std.`;
   },

@@ -133,6 +133,18 @@ describe('PoolHistoryScreen', () => {
     expect(brushing.queryByText(/Kontrollmessung/)).toBeNull();
   });
 
+  it('writes elapsed minutes stored as -1e308 in digits', async () => {
+    await showHistory(async (database) => {
+      await database.savePoolActionHistory(rows.historyEntry({ id: 'h', title: 'Chlor erhöhen' }));
+      await database.savePoolActionMeasurementOutcome(
+        rows.outcome({ actionHistoryId: 'h', elapsedMinutes: -1e308 }),
+      );
+    });
+    const chlorine = await card('Chlor erhöhen');
+    expect(chlorine.getByText(/^nach -1\d{308} Min\.$/)).toBeTruthy();
+    expect(document.body.textContent).not.toMatch(/\de[+-]?\d/);
+  });
+
   it('explains an action reported as done earlier and skips values of another type', async () => {
     await showHistory(async (database) => {
       await database.savePoolActionHistory(

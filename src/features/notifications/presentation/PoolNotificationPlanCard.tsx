@@ -286,7 +286,8 @@ function PlanBody({
   );
   const now = new Date();
   return (
-    <Box sx={{ display: 'grid', gap: 1.5 }}>
+    // One column no wider than the card, however long a word of the title or a reminder is.
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           sx={{
