@@ -27,7 +27,6 @@ describe('reminders from the monitoring screen', () => {
       try {
         const page = await openScreenCheck(context, inject('baseUrl'), 'PoolMonitoringScreen');
         await page.getByText('Wavelorin lernt Garten').waitFor();
-        await expectFitsNarrowPhone(page);
         const activate = page.getByRole('button', {
           name: 'Benachrichtigungen aktivieren und planen',
         });
@@ -37,6 +36,7 @@ describe('reminders from the monitoring screen', () => {
               button.textContent === 'Benachrichtigungen aktivieren und planen' && !button.disabled,
           ),
         );
+        await expectFitsNarrowPhone(page);
         await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
         await activate.click();
         await page
