@@ -1,20 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { AuthCheck } from '../src/core/auth/diagnostics/installAuthCheck';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { CloudSyncApi } from '../src/core/cloud_sync/CloudSyncApi';
 import { setUpAuthEmulator } from '../test/support/auth/AuthEmulator';
+import { openAuthCheck, signInThroughAuthCheck, type AuthCheckWindow } from './support/authCheck';
 import { launchChromium } from './support/browser';
-
-type CheckWindow = Window & { wavelorinAuthCheck: AuthCheck };
 
 const emulator = setUpAuthEmulator();
 const PASSWORD = 'Wasserpflege-2024!';
-
-/** Opens (or reloads) the built app with its sign-in test hook (`?authcheck`). */
-async function openCheck(page: Page): Promise<void> {
-  await page.goto(`${inject('baseUrl')}/?authcheck`);
-  await page.waitForFunction(() => 'wavelorinAuthCheck' in window);
-}
 
 describe('the sign-in in the browser', () => {
   let browser: Browser;
@@ -31,19 +23,15 @@ describe('the sign-in in the browser', () => {
     await emulator.createAccount(email, PASSWORD);
     context = await browser.newContext();
     const page = await context.newPage();
-    await openCheck(page);
+    expect(await signInThroughAuthCheck(page, email, PASSWORD)).toEqual({
+      initialized: true,
+      signedIn: true,
+      email,
+    });
 
+    await openAuthCheck(page);
     expect(
-      await page.evaluate(
-        ([address, password]) =>
-          (window as CheckWindow).wavelorinAuthCheck.login(address!, password!),
-        [email, PASSWORD],
-      ),
-    ).toEqual({ initialized: true, signedIn: true, email });
-
-    await openCheck(page);
-    expect(
-      await page.evaluate(() => (window as CheckWindow).wavelorinAuthCheck.initialize()),
+      await page.evaluate(() => (window as AuthCheckWindow).wavelorinAuthCheck.initialize()),
     ).toEqual({
       initialized: true,
       signedIn: true,
@@ -54,9 +42,9 @@ describe('the sign-in in the browser', () => {
     await page.route(`http://${inject('authEmulatorHost')}/**`, (route) =>
       route.abort('internetdisconnected'),
     );
-    await openCheck(page);
+    await openAuthCheck(page);
     expect(
-      await page.evaluate(() => (window as CheckWindow).wavelorinAuthCheck.initialize()),
+      await page.evaluate(() => (window as AuthCheckWindow).wavelorinAuthCheck.initialize()),
     ).toEqual({
       initialized: true,
       signedIn: true,
@@ -65,13 +53,13 @@ describe('the sign-in in the browser', () => {
     await page.unroute(`http://${inject('authEmulatorHost')}/**`);
 
     expect(
-      await page.evaluate(() => (window as CheckWindow).wavelorinAuthCheck.logout()),
+      await page.evaluate(() => (window as AuthCheckWindow).wavelorinAuthCheck.logout()),
     ).toMatchObject({
       signedIn: false,
     });
-    await openCheck(page);
+    await openAuthCheck(page);
     expect(
-      await page.evaluate(() => (window as CheckWindow).wavelorinAuthCheck.initialize()),
+      await page.evaluate(() => (window as AuthCheckWindow).wavelorinAuthCheck.initialize()),
     ).toEqual({
       initialized: true,
       signedIn: false,
@@ -85,16 +73,11 @@ describe('the sign-in in the browser', () => {
     const account = await emulator.createAccount(email, PASSWORD);
     context = await browser.newContext();
     const page = await context.newPage();
-    await openCheck(page);
-    await page.evaluate(
-      ([address, password]) =>
-        (window as CheckWindow).wavelorinAuthCheck.login(address!, password!),
-      [email, PASSWORD],
-    );
+    await signInThroughAuthCheck(page, email, PASSWORD);
 
     expect(
       await page.evaluate(() =>
-        (window as CheckWindow).wavelorinAuthCheck.syncPool('pool_e2e', 'Garten'),
+        (window as AuthCheckWindow).wavelorinAuthCheck.syncPool('pool_e2e', 'Garten'),
       ),
     ).toEqual({ status: 'synced', errorMessage: null });
     const api = new CloudSyncApi({ baseUrl: inject('backendUrl') });

@@ -40,10 +40,7 @@ describe.each([
       const firstPage = await first.newPage();
       await signInThroughAuthCheck(firstPage, email, PASSWORD);
       const uploaded = await firstPage.evaluate(() =>
-        (window as unknown as AuthCheckWindow).wavelorinAuthCheck.syncPool(
-          'pool_first_device',
-          'Garten',
-        ),
+        (window as AuthCheckWindow).wavelorinAuthCheck.syncPool('pool_first_device', 'Garten'),
       );
       if (uploaded.status !== 'synced') throw new Error(`upload failed: ${uploaded.errorMessage}`);
       await first.close();

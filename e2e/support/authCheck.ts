@@ -18,8 +18,7 @@ export async function signInThroughAuthCheck(
 ): Promise<AuthCheckState> {
   await openAuthCheck(page);
   return page.evaluate(
-    ([address, secret]) =>
-      (window as unknown as AuthCheckWindow).wavelorinAuthCheck.login(address!, secret!),
+    ([address, secret]) => (window as AuthCheckWindow).wavelorinAuthCheck.login(address!, secret!),
     [email, password],
   );
 }

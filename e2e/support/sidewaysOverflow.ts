@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 /** The narrow phone width every screen of the phone runs is also checked at. */
-export const NARROW_PHONE_WIDTH = 360;
+const NARROW_PHONE_WIDTH = 360;
 
 /**
  * Boxes that show only part of their content by design: a text field's text, the outline's

@@ -351,10 +351,11 @@ const NarrowAppBar = memo(function NarrowAppBar({
 });
 
 /**
- * The five tabs share the bar's width down to 320 px: without the toolkit's minimum of 80 px a
- * tab, and with little side padding, so the longest label ("Produkte") still fits its tab.
+ * A tab that shares its row's width down to 320 px: without the toolkit's minimum width (80 px
+ * for a bottom bar tab, 90 px for a tab) and with little side padding, so the longest labels
+ * ("Produkte" in the bottom bar, "Verwendungen" among the product sub-tabs) still fit.
  */
-const BOTTOM_TAB_SX = { minWidth: 0, px: 0.5 } as const;
+const NARROW_TAB_SX = { minWidth: 0, px: 0.5 } as const;
 
 const BottomBar = memo(function BottomBar({
   selectedIndex,
@@ -378,7 +379,7 @@ const BottomBar = memo(function BottomBar({
             label={tab.label}
             icon={<Icon />}
             disabled={!tab.enabled}
-            sx={BOTTOM_TAB_SX}
+            sx={NARROW_TAB_SX}
           />
         );
       })}
@@ -386,8 +387,7 @@ const BottomBar = memo(function BottomBar({
   );
 });
 
-/** Narrow side padding, so that "Verwendungen" fits a third of a 320 px screen. */
-const PRODUCT_TABS_SX = { '& .MuiTab-root': { minWidth: 0, px: 0.5 } } as const;
+const PRODUCT_TABS_SX = { '& .MuiTab-root': NARROW_TAB_SX } as const;
 
 /**
  * "Mein Bestand", "Datenbank" and "Verwendungen"; each sub-tab is built on its first visit and
