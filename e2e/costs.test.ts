@@ -56,6 +56,16 @@ describe('season costs', () => {
       await page.getByRole('button', { name: 'Wasser nachfüllen' }).click();
       const refill = page.getByRole('dialog', { name: 'Wasser nachfüllen · Garten' });
       await refill.getByRole('textbox', { name: 'Nachgefüllte Menge' }).fill('2000');
+      // The date picker keeps the refill date when it is cancelled.
+      const dateButton = refill.getByRole('button', { name: /^Datum: / });
+      const date = await dateButton.textContent();
+      await dateButton.click();
+      const picker = page.getByRole('dialog').filter({ hasText: 'Select date' });
+      await picker.getByRole('gridcell').first().waitFor();
+      await expectFitsNarrowPhone(page);
+      await picker.getByRole('button', { name: 'Cancel' }).click();
+      await picker.waitFor({ state: 'detached' });
+      expect(await dateButton.textContent()).toBe(date);
       await refill.getByRole('button', { name: 'Speichern' }).click();
       await page.getByText('2000 Liter wurden als Nachfüllung erfasst.').waitFor();
 

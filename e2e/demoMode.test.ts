@@ -41,6 +41,11 @@ describe.each([
       viewport.height - 100,
     );
 
+    await page.getByRole('heading', { name: 'So könnte dein Wavelorin aussehen' }).waitFor();
+    await expectFitsNarrowPhone(page);
+    await page.getByRole('button', { name: 'Messwerte' }).click();
+    await page.getByRole('heading', { name: 'Messwerte verstehen' }).waitFor();
+    await expectFitsNarrowPhone(page);
     await page.getByRole('button', { name: 'Maßnahmen' }).click();
     await page.getByRole('heading', { name: 'Von der Messung zur klaren Reihenfolge' }).waitFor();
     await expectFitsNarrowPhone(page);

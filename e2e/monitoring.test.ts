@@ -37,6 +37,16 @@ describe('reminders from the monitoring screen', () => {
           ),
         );
         await expectFitsNarrowPhone(page);
+        if (viewport === PHONE) {
+          // Only the word wider than the card's whole line gets its syllables, and only there.
+          const title = page.locator('h2', { hasText: /^Intelligenter / });
+          await page.setViewportSize({ ...PHONE, width: 320 });
+          await expect
+            .poll(() => title.textContent())
+            .toBe('Intelligenter Be\u00ADnach\u00ADrich\u00ADti\u00ADgungs\u00ADplan');
+          await page.setViewportSize(PHONE);
+          await expect.poll(() => title.textContent()).toBe('Intelligenter Benachrichtigungsplan');
+        }
         await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
         await activate.click();
         await page

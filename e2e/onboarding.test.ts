@@ -130,8 +130,15 @@ describe.each([
         await title.click();
         await page.keyboard.press('End');
       } else if (way === 'wheel') {
+        // A turn of the wheel that came while the page still slid in scrolled nothing; turning
+        // it again at the end of the page changes nothing.
         await page.mouse.move(x, area.y + area.height / 2);
-        await page.mouse.wheel(0, 2000);
+        await expect
+          .poll(async () => {
+            await page.mouse.wheel(0, 2000);
+            return readable(page, text);
+          })
+          .toBe(true);
       } else {
         await dragUp(page, x, area.y + area.height * 0.9, area.y + area.height * 0.1);
       }

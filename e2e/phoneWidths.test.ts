@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chromiumPerSuite } from './support/browser';
-import { expectNothingSideways } from './support/sidewaysOverflow';
+import { expectNoBrokenWords, expectNothingSideways } from './support/sidewaysOverflow';
 
 const browser = chromiumPerSuite();
 
@@ -47,7 +47,7 @@ function bottomBarFindings(page: Page): Promise<string[]> {
 }
 
 describe.each([320, 360, 390])('a phone %i px wide, by touch', (width) => {
-  it('keeps the five tabs of the bottom bar on the screen and slides nothing sideways', async () => {
+  it('keeps the five tabs of the bottom bar on the screen, slides nothing sideways and breaks no word', async () => {
     const context = await browser().newContext({
       viewport: { width, height: 740 },
       hasTouch: true,
@@ -67,6 +67,7 @@ describe.each([320, 360, 390])('a phone %i px wide, by touch', (width) => {
       await page.getByRole('heading', { level: 1, name: tab }).waitFor();
       expect(await bottomBarFindings(page), `after tapping "${tab}"`).toEqual([]);
       await expectNothingSideways(page, `after tapping "${tab}"`);
+      await expectNoBrokenWords(page, `after tapping "${tab}"`);
     }
     await context.close();
   });

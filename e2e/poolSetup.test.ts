@@ -43,6 +43,7 @@ describe('setting up a new pool', () => {
     await page.getByRole('button', { name: 'Weiter', exact: true }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Nicht ausgewählte Werte').waitFor();
+    await expectFitsNarrowPhone(page);
     await dialog.getByRole('button', { name: 'Trotzdem fortfahren' }).click();
     await page.getByRole('heading', { level: 1, name: 'Temperatur einrichten' }).waitFor();
     await expectFitsNarrowPhone(page);

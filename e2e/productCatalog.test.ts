@@ -50,6 +50,9 @@ describe.each([
     await page.getByRole('tab', { name: 'Mein Bestand' }).click();
     await page.getByText('1 Produkt', { exact: true }).waitFor();
     await expectFitsNarrowPhone(page);
+    await page.getByRole('tab', { name: 'Verwendungen' }).click();
+    await page.getByRole('heading', { name: /^Produktverwendungen/ }).waitFor();
+    await expectFitsNarrowPhone(page);
     await context.close();
   });
 

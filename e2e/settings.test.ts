@@ -29,6 +29,8 @@ describe.each([
       seed: 'pool',
     });
     const exportEntry = page.getByRole('button', { name: /Persönliche Daten exportieren/ });
+    await page.getByRole('button', { name: /Version 0\.1\.0/ }).scrollIntoViewIfNeeded();
+    await expectFitsNarrowPhone(page);
     await exportEntry.scrollIntoViewIfNeeded();
     const [download] = await Promise.all([
       page.waitForEvent('download', { timeout: 8000 }),
@@ -137,6 +139,7 @@ describe.each([
 
     await page.getByRole('button', { name: 'Registrieren' }).click();
     await page.getByRole('heading', { name: 'Konto erstellen' }).waitFor({ timeout: 8000 });
+    await expectFitsNarrowPhone(page);
     await fill(page, 'E-Mail-Adresse', email);
     await fill(page, 'Passwort', PASSWORD);
     await fill(page, 'Passwort wiederholen', PASSWORD);

@@ -34,9 +34,18 @@ function ShownDialog({ dialog }: { dialog: OpenDialog }) {
       onClose={onClose}
       fullWidth
       maxWidth={dialog.maxWidth === null ? 'xs' : false}
-      slotProps={
-        dialog.maxWidth === null ? undefined : { paper: { sx: { maxWidth: dialog.maxWidth } } }
-      }
+      slotProps={{
+        paper: {
+          sx: [
+            dialog.maxWidth !== null && { maxWidth: dialog.maxWidth },
+            dialog.minWidth !== null && {
+              // The usual 32 px margins while they leave the least width, narrower ones below.
+              mx: 2,
+              width: `max(calc(100% - 64px), min(${dialog.minWidth}px, calc(100% - 32px)))`,
+            },
+          ],
+        },
+      }}
     >
       {dialog.content}
     </Dialog>

@@ -16,6 +16,11 @@ export interface DialogOptions {
   readonly dismissible?: boolean;
   /** The dialog's greatest width in pixels (it is never wider than the screen); 444 unless given. */
   readonly maxWidth?: number;
+  /**
+   * The width in pixels its content cannot do with less of: on a phone too narrow for it beside
+   * the usual margins, the dialog keeps it by leaving narrower margins (16 px at the least).
+   */
+  readonly minWidth?: number;
 }
 
 export interface OpenDialog {
@@ -25,6 +30,8 @@ export interface OpenDialog {
   readonly dismissible: boolean;
   /** Greatest width in pixels, when the dialog asked for one. */
   readonly maxWidth: number | null;
+  /** Least width in pixels, when the dialog asked for one. */
+  readonly minWidth: number | null;
   /** Ends it with no value (a tap outside or Escape, when dismissible). */
   dismiss(): void;
 }
@@ -48,14 +55,14 @@ export class DialogService extends ChangeNotifier {
   }
 
   show<T>(content: DialogContent<T>, options: DialogOptions = {}): Promise<T | undefined> {
-    return this.#add('dialog', content, options.dismissible ?? true, options.maxWidth ?? null);
+    return this.#add('dialog', content, options);
   }
 
   showBottomSheet<T>(
     content: DialogContent<T>,
     options: DialogOptions = {},
   ): Promise<T | undefined> {
-    return this.#add('sheet', content, options.dismissible ?? true, options.maxWidth ?? null);
+    return this.#add('sheet', content, options);
   }
 
   /** Asks a yes/no question; true only when the confirming button was chosen. */
@@ -75,8 +82,7 @@ export class DialogService extends ChangeNotifier {
   #add<T>(
     kind: OpenDialog['kind'],
     build: DialogContent<T>,
-    dismissible: boolean,
-    maxWidth: number | null,
+    { dismissible = true, maxWidth, minWidth }: DialogOptions,
   ) {
     return new Promise<T | undefined>((resolve) => {
       const key = this.#nextKey++;
@@ -95,7 +101,8 @@ export class DialogService extends ChangeNotifier {
           kind,
           content: build(close),
           dismissible,
-          maxWidth,
+          maxWidth: maxWidth ?? null,
+          minWidth: minWidth ?? null,
           dismiss: () => close(undefined),
         },
       ];

@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import { FittedWords } from '../text/FittedWords';
 import { IconTile } from './IconTile';
 import type { WavelorinIcon } from './WavelorinIcon';
 import { WavelorinStatusBadge } from './WavelorinStatusBadge';
@@ -53,7 +54,7 @@ export function WavelorinNavigationCard({
           )}
         </Box>
         <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700, mt: 1.5 }}>
-          {title}
+          <FittedWords>{title}</FittedWords>
         </Typography>
         <Typography
           variant="caption"

@@ -1,7 +1,8 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { FittedWords } from '../text/FittedWords';
 import type { WavelorinStatusBadge } from './WavelorinStatusBadge';
+import { WrapRow, WrapRowFill } from './WrapRow';
 
 export interface WavelorinSectionHeaderProps {
   readonly title: string;
@@ -10,22 +11,25 @@ export interface WavelorinSectionHeaderProps {
   readonly badge?: ReactElement<Parameters<typeof WavelorinStatusBadge>[0]>;
 }
 
-/** The title of a section within a screen, with an optional subtitle and badge. */
+/**
+ * The title of a section within a screen, with an optional subtitle and badge; the badge moves
+ * below the texts where a word of them would not fit beside it.
+ */
 export function WavelorinSectionHeader({ title, subtitle, badge }: WavelorinSectionHeaderProps) {
   const shownSubtitle = subtitle?.trim() ? subtitle : null;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    <WrapRow gap={1.5} rowGap={1}>
+      <WrapRowFill>
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
-          {title}
+          <FittedWords>{title}</FittedWords>
         </Typography>
         {shownSubtitle !== null && (
           <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
             {shownSubtitle}
           </Typography>
         )}
-      </Box>
+      </WrapRowFill>
       {badge}
-    </Box>
+    </WrapRow>
   );
 }

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { FittedWords } from '../text/FittedWords';
 import type { WavelorinIcon } from './WavelorinIcon';
 import { toneColors, type WavelorinStatusTone } from './WavelorinStatusTone';
 
@@ -63,7 +64,7 @@ export function WavelorinStateCard({
           <Icon sx={{ fontSize: compact ? 23 : 32, color: colors.foreground }} />
         </Box>
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
-          {title}
+          <FittedWords>{title}</FittedWords>
         </Typography>
         <Typography
           variant="body2"

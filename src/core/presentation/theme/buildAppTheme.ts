@@ -85,6 +85,8 @@ export function buildAppTheme(brightness: ThemeBrightness, seed: ColorSeedName =
           },
         },
       },
+      // A placeholder or value longer than its field ends in "…" rather than at the field's edge.
+      MuiInputBase: { styleOverrides: { input: { textOverflow: 'ellipsis' } } },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {

@@ -29,7 +29,14 @@ export function CostDatePicker({
         maxDate={dayjs(range.max)}
         onAccept={(value) => close(value?.isValid() ? value.startOf('day').toDate() : undefined)}
         onClose={() => close()}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        slotProps={{
+          actionBar: { actions: ['cancel', 'accept'] },
+          // The calendar is 320 px wide; a narrower dialog gets it as wide as the dialog, which
+          // still holds the seven columns of days.
+          layout: {
+            sx: { minWidth: 0, '& .MuiDateCalendar-root': { width: '100%', maxWidth: 320 } },
+          },
+        }}
       />
     </PickerLocalization>
   );

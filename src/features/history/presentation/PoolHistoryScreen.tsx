@@ -8,6 +8,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
+import { WrapRow, WrapRowFill } from '@/core/presentation/components/WrapRow';
 import { GermanDateFormat } from '@/core/format/GermanDateFormat';
 import { CenteredSpinner } from '@/core/presentation/CenteredSpinner';
 import { RefreshableContent } from '@/core/presentation/RefreshableContent';
@@ -243,19 +244,19 @@ function ValueRow({ label, value, unit }: { label: string; value: number; unit: 
 function OutcomeRow({ outcome }: { outcome: PoolActionMeasurementOutcome }) {
   const scheme = useTheme().palette.scheme;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <WrapRow gap={1.5} rowGap={0} alignItems="center">
       <ScienceIcon sx={{ color: scheme.primary }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <WrapRowFill>
         <Typography variant="body2" sx={{ fontWeight: 700 }}>
           {outcome.parameterLabel}
         </Typography>
         <Typography variant="caption" sx={{ color: scheme.onSurfaceVariant }}>
           {`nach ${PoolHistoryFormat.elapsed(outcome.elapsedMinutes)}`}
         </Typography>
-      </Box>
-      <Typography variant="body1" sx={{ fontWeight: 700 }}>
+      </WrapRowFill>
+      <Typography variant="body1" sx={{ fontWeight: 700, ml: 'auto' }}>
         {`${PoolHistoryFormat.number(outcome.measuredValue)} ${outcome.measurementUnit}`.trim()}
       </Typography>
-    </Box>
+    </WrapRow>
   );
 }

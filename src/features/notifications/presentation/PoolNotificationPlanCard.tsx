@@ -15,6 +15,9 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
+import { IconTile } from '@/core/presentation/components/IconTile';
+import { WRAP_ROW_FILL_SX, WrapRow, WrapRowFill } from '@/core/presentation/components/WrapRow';
+import { FittedWords } from '@/core/presentation/text/FittedWords';
 import { SnackbarQueue } from '@/core/presentation/SnackbarQueue';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
 import { errorText } from '@/core/presentation/errorText';
@@ -288,30 +291,17 @@ function PlanBody({
   return (
     // One column no wider than the card, however long a word of the title or a reminder is.
     <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            flexShrink: 0,
-            borderRadius: '14px',
-            bgcolor: scheme.primaryContainer,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <NotificationsActiveIcon sx={{ color: scheme.onPrimaryContainer }} />
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
+      <WrapRow gap={1.5} alignItems="center">
+        <IconTile icon={NotificationsActiveIcon} size={48} iconColor={scheme.onPrimaryContainer} />
+        <WrapRowFill>
           <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-            Intelligenter Benachrichtigungsplan
+            <FittedWords>Intelligenter Benachrichtigungsplan</FittedWords>
           </Typography>
           <Typography variant="body2" sx={{ color: scheme.onSurfaceVariant }}>
             {subtitle}
           </Typography>
-        </Box>
-      </Box>
+        </WrapRowFill>
+      </WrapRow>
       {!enabled
         ? shaded(
             'Der Benachrichtigungsplan ist über den Hauptschalter in den Einstellungen deaktiviert. Bereits aktivierte Pläne werden beim nächsten Sync ohne neue Hinweise aktualisiert.',
@@ -435,14 +425,14 @@ function NotificationPreview({
     >
       <Icon sx={{ color: priorityColor(notification.priority, theme), mt: 0.25 }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'grid', gap: 0.5 }}>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-          <Typography variant="body2" sx={{ fontWeight: 700 }}>
+        <WrapRow gap={1} rowGap={0}>
+          <Typography variant="body2" sx={[{ fontWeight: 700 }, WRAP_ROW_FILL_SX]}>
             {notification.title}
           </Typography>
           <Typography variant="caption" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
             {formatReminderWhen(notification.scheduledAt, now)}
           </Typography>
-        </Box>
+        </WrapRow>
         <Typography variant="body2" sx={{ color: scheme.onSurfaceVariant }}>
           {notification.body}
         </Typography>

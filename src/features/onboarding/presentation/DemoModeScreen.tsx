@@ -32,6 +32,8 @@ import type { DemoModeResult } from './DemoModeResult';
 const METRICS_ROW_WIDTH = 700;
 /** From this width the two buttons of the bottom bar stand side by side. */
 const BUTTONS_ROW_WIDTH = 620;
+/** What the three segments need side by side in the control's own style, with some room. */
+const SEGMENTS_FULL_WIDTH = 340;
 const CROSS_FADE_MS = 220;
 
 /**
@@ -88,35 +90,58 @@ export function DemoModeScreen() {
             gespeichert, verändert oder mit deinem Konto synchronisiert.
           </Typography>
         </Stack>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          color="primary"
-          size="small"
-          aria-label="Bereich der Demo"
-          value={selectedSection}
-          // Choosing the selected segment again would leave none selected: it stays.
-          onChange={(_event, value: number | null) => {
-            if (value !== null) setSelectedSection(value);
-          }}
-        >
-          {SECTIONS.map((section, index) => {
-            const Icon = section.icon;
-            return (
-              <ToggleButton
-                key={section.label}
-                value={index}
-                sx={{ gap: 0.75, textTransform: 'none' }}
-              >
-                <Icon fontSize="small" />
-                {section.label}
-              </ToggleButton>
-            );
-          })}
-        </ToggleButtonGroup>
+        <SectionChoice selected={selectedSection} onSelect={setSelectedSection} />
         <SectionCrossFade selected={selectedSection} />
       </Stack>
     </ScreenScaffold>
+  );
+}
+
+/**
+ * The segmented control of the three sections; the segments share the width. Where that is
+ * less than the segments need with their icons and labels in the control's own style, as on a
+ * phone narrower than 360 px, they take a smaller label style.
+ */
+function SectionChoice({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (section: number) => void;
+}) {
+  const { ref, width } = useAvailableWidth<HTMLDivElement>();
+  const compact = width < SEGMENTS_FULL_WIDTH;
+  return (
+    <ToggleButtonGroup
+      ref={ref}
+      exclusive
+      fullWidth
+      color="primary"
+      size="small"
+      aria-label="Bereich der Demo"
+      value={selected}
+      // Choosing the selected segment again would leave none selected: it stays.
+      onChange={(_event, value: number | null) => {
+        if (value !== null) onSelect(value);
+      }}
+    >
+      {SECTIONS.map((section, index) => {
+        const Icon = section.icon;
+        return (
+          <ToggleButton
+            key={section.label}
+            value={index}
+            sx={[
+              { gap: 0.75, textTransform: 'none' },
+              compact && { gap: 0.5, px: 0.5, fontSize: '0.75rem', letterSpacing: 0 },
+            ]}
+          >
+            <Icon fontSize="small" sx={compact ? { fontSize: 18 } : undefined} />
+            {section.label}
+          </ToggleButton>
+        );
+      })}
+    </ToggleButtonGroup>
   );
 }
 

@@ -21,6 +21,7 @@ import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import brandPicture from '@/assets/branding/wavelorin_water_brand.jpg';
 import { AuthController } from '@/core/auth/AuthController';
+import { WRAP_ROW_FILL_SX, WrapRow, WrapRowFill } from '@/core/presentation/components/WrapRow';
 import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { IconTile } from '@/core/presentation/components/IconTile';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
@@ -351,15 +352,15 @@ export function WelcomeStartTab({
           );
           return (
             <TapCard key={pool.id} onTap={() => openPool(pool)}>
-              <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+              <WrapRow gap={2} rowGap={1} alignItems="center">
                 <IconTile icon={PoolIcon} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
+                <WrapRowFill>
                   <Typography sx={{ fontWeight: 700 }}>{pool.name}</Typography>
                   <Typography color="text.secondary">{`${GermanNumberFormat.whole(pool.volumeLiters)} Liter`}</Typography>
                   {stock !== '' && <Typography color="error">{stock}</Typography>}
-                </Box>
-                <ChevronRightIcon />
-              </Stack>
+                </WrapRowFill>
+                <ChevronRightIcon sx={{ ml: 'auto' }} />
+              </WrapRow>
             </TapCard>
           );
         })}
@@ -481,7 +482,7 @@ function PoolHealthCard({
   const Icon = look.icon;
   return (
     <TapCard onTap={() => openPool(pool)}>
-      <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+      <WrapRow gap={2} rowGap={1} alignItems="center">
         <Box
           sx={{
             width: 44,
@@ -496,13 +497,9 @@ function PoolHealthCard({
         >
           <Icon />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Stack
-            direction="row"
-            spacing={1}
-            sx={{ alignItems: 'center', justifyContent: 'space-between' }}
-          >
-            <Typography sx={{ fontWeight: 700 }}>{pool.name}</Typography>
+        <WrapRowFill>
+          <WrapRow gap={1} rowGap={0.5} alignItems="center">
+            <Typography sx={[{ fontWeight: 700 }, WRAP_ROW_FILL_SX]}>{pool.name}</Typography>
             <Box
               sx={{
                 px: 1,
@@ -515,16 +512,16 @@ function PoolHealthCard({
             >
               {look.label}
             </Box>
-          </Stack>
+          </WrapRow>
           <Typography>{message}</Typography>
           {measuredAt !== null && (
             <Typography variant="body2" color="text.secondary">
               {`Letzte Messung: ${formatDashboardDateTime(measuredAt, now)}`}
             </Typography>
           )}
-        </Box>
-        <ChevronRightIcon />
-      </Stack>
+        </WrapRowFill>
+        <ChevronRightIcon sx={{ ml: 'auto' }} />
+      </WrapRow>
     </TapCard>
   );
 }

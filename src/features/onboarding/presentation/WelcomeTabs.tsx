@@ -29,6 +29,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
+import { FittedWords } from '@/core/presentation/text/FittedWords';
 import { DecimalText } from '@/core/format/DecimalText';
 import { GermanNumberFormat } from '@/core/format/GermanNumberFormat';
 import { IconTile } from '@/core/presentation/components/IconTile';
@@ -385,7 +386,7 @@ export function WelcomeProductUsesTab() {
       <Card sx={{ p: 3, maxWidth: 620, width: '100%', textAlign: 'center' }}>
         <ReceiptLongIcon color="primary" sx={{ fontSize: 40 }} />
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-          Produktverwendungen & Chemiekosten
+          <FittedWords>Produktverwendungen & Chemiekosten</FittedWords>
         </Typography>
         <Typography color="text.secondary">
           Die Navigation ist vorbereitet. Im nächsten Schritt werden hier jede Verwendung, der

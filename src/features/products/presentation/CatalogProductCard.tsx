@@ -10,6 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type MouseEvent } from 'react';
+import { WRAP_ROW_FILL_SX } from '@/core/presentation/components/WrapRow';
 import type { PoolProductCatalogEntry } from '@/features/products/domain/PoolProductCatalogEntry';
 import { PoolProductCategory } from '@/features/products/domain/PoolProductCategory';
 import { ProductCategorySymbol } from './ProductCategorySymbol';
@@ -95,10 +96,11 @@ export const CatalogProductCard = memo(function CatalogProductCard({
       role="article"
       aria-label={product.productName}
       onClick={() => onOpenDetails(product)}
-      sx={{ p: 2, display: 'flex', gap: 2, cursor: 'pointer' }}
+      // The texts move below the picture where a word of them would not fit beside it.
+      sx={{ p: 2, display: 'flex', flexWrap: 'wrap', gap: 2, cursor: 'pointer' }}
     >
       <CatalogProductPicture product={product} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={[{ display: 'flex', flexDirection: 'column', gap: 1 }, WRAP_ROW_FILL_SX]}>
         <Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
             <Typography component="h3" sx={{ fontWeight: 700, minWidth: 0 }}>
@@ -114,7 +116,12 @@ export const CatalogProductCard = memo(function CatalogProductCard({
               </Tooltip>
             )}
           </Box>
-          <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
+          {/* Cut with an ellipsis, its width is no reason to move the texts below the picture. */}
+          <Typography
+            variant="body2"
+            noWrap
+            sx={{ color: 'text.secondary', contain: 'inline-size' }}
+          >
             {manufacturer === '' ? MISSING_MANUFACTURER_TEXT : product.manufacturer}
           </Typography>
         </Box>

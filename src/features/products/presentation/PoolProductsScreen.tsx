@@ -28,6 +28,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useRef, useState } from 'react';
 import { DatabaseProvider } from '@/core/database/DatabaseProvider';
 import { GermanDateFormat } from '@/core/format/GermanDateFormat';
+import { WrapRow, WrapRowFill } from '@/core/presentation/components/WrapRow';
 import { DialogService } from '@/core/presentation/DialogService';
 import { PageStack } from '@/core/presentation/PageStack';
 import { ScreenScaffold } from '@/core/presentation/ScreenScaffold';
@@ -191,9 +192,9 @@ function AssignedProductTile({
   return (
     <Card component="section" aria-label={entry.displayName} sx={{ p: 2 }}>
       <Stack spacing={1.5}>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <WrapRow gap={1.5}>
           <ProductImageThumbnail entry={entry} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <WrapRowFill>
             <Typography component="h3" sx={{ fontWeight: 700 }}>
               {entry.displayName}
             </Typography>
@@ -213,13 +214,13 @@ function AssignedProductTile({
                 {`Konzentration: ${entry.concentration ?? ''}`}
               </Typography>
             )}
-          </Box>
+          </WrapRowFill>
           <Tooltip title="Vom Pool entfernen">
-            <IconButton aria-label="Vom Pool entfernen" onClick={onRemove}>
+            <IconButton aria-label="Vom Pool entfernen" onClick={onRemove} sx={{ ml: 'auto' }}>
               <DeleteOutlinedIcon />
             </IconButton>
           </Tooltip>
-        </Box>
+        </WrapRow>
         <InventorySummary product={product} formatAmount={formatAmount} />
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
           <Button variant="outlined" disabled={busy} onClick={onEdit}>
@@ -267,15 +268,15 @@ function CatalogProductTile({
       sx={{ p: 1.5, borderRadius: 2, border: 1, borderColor: 'divider' }}
     >
       <Stack spacing={1}>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <WrapRow gap={1.5}>
           <ProductImageThumbnail entry={entry} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <WrapRowFill>
             <Typography component="h3" sx={{ fontWeight: 700 }}>
               {entry.displayName}
             </Typography>
             <Typography variant="body2">{entry.productTypeDisplayName}</Typography>
-          </Box>
-        </Box>
+          </WrapRowFill>
+        </WrapRow>
         {(ingredient !== '' || concentration !== '') && (
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
             {ingredient !== '' && <Chip size="small" label={entry.activeIngredient} />}

@@ -42,9 +42,10 @@ function section(title: string): HTMLElement {
   return screen.getByRole('heading', { name: title, level: 2 }).closest('section')!;
 }
 
-/** The value beside a diagnostics row's label. */
+/** The value of a diagnostics row: what follows the box of its icon and label. */
 function diagnostic(label: string): string | null {
-  return within(section('Systemdiagnose')).getByText(label).nextElementSibling?.textContent ?? null;
+  const labelText = within(section('Systemdiagnose')).getByText(label);
+  return labelText.parentElement?.nextElementSibling?.textContent ?? null;
 }
 
 function syncButton(): HTMLButtonElement {

@@ -17,7 +17,7 @@ import { useRef } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
 import type { CloudSyncStatus } from '@/core/cloud_sync/CloudSyncStatus';
 import { GermanDateFormat } from '@/core/format/GermanDateFormat';
-import { IconTile } from '@/core/presentation/components/IconTile';
+import { WavelorinCardHeading } from '@/core/presentation/components/WavelorinCardHeading';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
 import { WavelorinStatusBadge } from '@/core/presentation/components/WavelorinStatusBadge';
 import type { WavelorinStatusTone } from '@/core/presentation/components/WavelorinStatusTone';
@@ -169,18 +169,13 @@ export function CloudSyncSettingsCard({ onSynced }: { readonly onSynced: () => P
 
   return (
     <Card sx={{ p: 2.5 }}>
-      <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
-        <IconTile icon={view.icon} size={44} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700 }}>
-            {view.title}
-          </Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {view.text}
-          </Typography>
-        </Box>
-        <WavelorinStatusBadge label={view.badge} tone={view.tone} icon={view.icon} />
-      </Box>
+      <WavelorinCardHeading
+        icon={view.icon}
+        title={view.title}
+        text={view.text}
+        badge={<WavelorinStatusBadge label={view.badge} tone={view.tone} icon={view.icon} />}
+        alignItems="flex-start"
+      />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
         <Button
           variant="contained"

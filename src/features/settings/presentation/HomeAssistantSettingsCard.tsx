@@ -14,6 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { AuthController } from '@/core/auth/AuthController';
+import { WrapRow, WrapRowFill } from '@/core/presentation/components/WrapRow';
 import { GermanDateFormat } from '@/core/format/GermanDateFormat';
 import { WavelorinStateCard } from '@/core/presentation/components/WavelorinStateCard';
 import { DialogService } from '@/core/presentation/DialogService';
@@ -224,13 +225,9 @@ export function HomeAssistantSettingsCard() {
             </Typography>
             <Stack spacing={1} component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
               {list.tokens.map((token) => (
-                <Box
-                  key={token.id}
-                  component="li"
-                  sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}
-                >
+                <WrapRow key={token.id} component="li" gap={1.5} rowGap={0} alignItems="center">
                   <HomeIcon sx={{ color: 'primary.main' }} />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <WrapRowFill>
                     <Typography variant="body2" sx={{ fontWeight: 600 }}>
                       {token.name}
                     </Typography>
@@ -239,16 +236,17 @@ export function HomeAssistantSettingsCard() {
                         ? `Zuletzt verwendet: ${GermanDateFormat.dateTime(token.lastUsedAt)}`
                         : `Erstellt: ${GermanDateFormat.dateTime(token.createdAt)}`}
                     </Typography>
-                  </Box>
+                  </WrapRowFill>
                   <Tooltip title="Zugang widerrufen">
                     <IconButton
                       aria-label="Zugang widerrufen"
                       onClick={() => void revokeToken(token)}
+                      sx={{ ml: 'auto' }}
                     >
                       <LinkOffIcon />
                     </IconButton>
                   </Tooltip>
-                </Box>
+                </WrapRow>
               ))}
             </Stack>
           </Box>

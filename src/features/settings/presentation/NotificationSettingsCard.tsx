@@ -11,6 +11,8 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { Fragment, useId } from 'react';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
+import { WrapRow } from '@/core/presentation/components/WrapRow';
+import { SettingsRowTexts } from './SettingsTile';
 import type { PoolNotificationPreferences } from '@/features/settings/domain/PoolNotificationPreferences';
 
 type KindSwitch =
@@ -66,32 +68,24 @@ function SwitchRow({
 }) {
   const id = useId();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
+    // Where a word of the texts would not fit beside the switch, the switch moves below them.
+    <WrapRow gap={2} rowGap={0} alignItems="center" sx={{ px: 2, py: 1.5 }}>
       <Icon sx={{ color: disabled ? 'text.disabled' : 'primary.main' }} />
-      <Box sx={{ flex: 1, minWidth: 0, opacity: disabled ? 0.6 : 1 }}>
-        <Typography
-          id={id}
-          variant="subtitle2"
-          component="span"
-          sx={{ display: 'block', fontWeight: bold ? 700 : 600 }}
-        >
-          {title}
-        </Typography>
-        <Typography
-          variant="body2"
-          component="span"
-          sx={{ display: 'block', color: 'text.secondary' }}
-        >
-          {subtitle}
-        </Typography>
-      </Box>
+      <SettingsRowTexts
+        title={title}
+        subtitle={subtitle}
+        bold={bold}
+        titleId={id}
+        dimmed={disabled}
+      />
       <Switch
         checked={checked}
         disabled={disabled}
         onChange={(event) => onChange(event.target.checked)}
         slotProps={{ input: { 'aria-labelledby': id } }}
+        sx={{ ml: 'auto' }}
       />
-    </Box>
+    </WrapRow>
   );
 }
 

@@ -24,12 +24,13 @@ import Typography from '@mui/material/Typography';
 import { AuthController } from '@/core/auth/AuthController';
 import type { CloudSyncStatus } from '@/core/cloud_sync/CloudSyncStatus';
 import { GermanDateFormat } from '@/core/format/GermanDateFormat';
-import { IconTile } from '@/core/presentation/components/IconTile';
+import { WavelorinCardHeading } from '@/core/presentation/components/WavelorinCardHeading';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
 import { WavelorinStateCard } from '@/core/presentation/components/WavelorinStateCard';
 import { WavelorinStatusBadge } from '@/core/presentation/components/WavelorinStatusBadge';
 import type { WavelorinStatusTone } from '@/core/presentation/components/WavelorinStatusTone';
 import { errorText } from '@/core/presentation/errorText';
+import { WRAP_ROW_FILL_SX, WrapRow } from '@/core/presentation/components/WrapRow';
 import { useNotifier } from '@/core/presentation/useNotifier';
 import type { WavelorinSystemDiagnosticsSnapshot } from '@/features/settings/domain/WavelorinSystemDiagnosticsSnapshot';
 import { displayedSyncStatus } from './displayedSyncStatus';
@@ -77,15 +78,18 @@ function DiagnosticRow({
   readonly value: string;
 }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-      <Icon fontSize="small" sx={{ color: 'primary.main', mt: 0.25 }} />
-      <Typography variant="body2" sx={{ fontWeight: 600, width: 178, flexShrink: 0 }}>
-        {label}
-      </Typography>
-      <Typography variant="body2" sx={{ color: 'text.secondary', flex: 1, minWidth: 0 }}>
+    // Where the label column leaves the value too little room for a word, it goes below.
+    <WrapRow gap={1.5} rowGap={0.25}>
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <Icon fontSize="small" sx={{ color: 'primary.main', mt: 0.25 }} />
+        <Typography variant="body2" sx={{ fontWeight: 600, width: 178, flexShrink: 0 }}>
+          {label}
+        </Typography>
+      </Box>
+      <Typography variant="body2" sx={[{ color: 'text.secondary' }, WRAP_ROW_FILL_SX]}>
         {value}
       </Typography>
-    </Box>
+    </WrapRow>
   );
 }
 
@@ -158,21 +162,18 @@ export function SystemDiagnosticsCard({
   }
   return (
     <Card sx={{ p: 2.5 }}>
-      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', mb: 2 }}>
-        <IconTile icon={MonitorHeartIcon} size={44} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700 }}>
-            Wavelorin-Systemstatus
-          </Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {snapshot
-              ? `Letzte lokale Prüfung: ${GermanDateFormat.dateTime(snapshot.capturedAt)}`
-              : 'Lokaler Datenbestand wird bei der nächsten Diagnoseprüfung ermittelt.'}
-          </Typography>
-        </Box>
-        <WavelorinStatusBadge label={badge.label} tone={badge.tone} icon={badge.icon} />
-      </Box>
-      <Stack spacing={1} data-testid="diagnostics-rows">
+      <WavelorinCardHeading
+        icon={MonitorHeartIcon}
+        title="Wavelorin-Systemstatus"
+        text={
+          snapshot
+            ? `Letzte lokale Prüfung: ${GermanDateFormat.dateTime(snapshot.capturedAt)}`
+            : 'Lokaler Datenbestand wird bei der nächsten Diagnoseprüfung ermittelt.'
+        }
+        badge={<WavelorinStatusBadge label={badge.label} tone={badge.tone} icon={badge.icon} />}
+        alignItems="center"
+      />
+      <Stack spacing={1} sx={{ mt: 2 }} data-testid="diagnostics-rows">
         {rows.map(([icon, label, value]) => (
           <DiagnosticRow key={label} icon={icon} label={label} value={value} />
         ))}

@@ -39,6 +39,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { WavelorinIcon } from '@/core/presentation/components/WavelorinIcon';
+import { WrapRow, WrapRowFill } from '@/core/presentation/components/WrapRow';
 import { MeasurementParameter } from '@/features/measurements/domain/MeasurementParameter';
 import { MeasurementParameterInfo } from '@/features/measurements/domain/MeasurementParameterInfo';
 import type { PoolMeasurement } from '@/features/measurements/domain/PoolMeasurement';
@@ -569,14 +570,15 @@ export function TappableCard({
   return (
     <Card variant="outlined" sx={{ borderRadius: 3 }}>
       <CardActionArea disabled={onTap === null} onClick={onTap ?? undefined} sx={{ p: 2 }}>
-        <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+        {/* Where a word of the texts would not fit beside the trailing part, that moves below. */}
+        <WrapRow gap={2} rowGap={1} alignItems="center">
           <Icon color="primary" />
-          <Box sx={{ flexGrow: 1 }}>
+          <WrapRowFill>
             <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
             <Typography variant="body2">{text}</Typography>
-          </Box>
-          {trailing}
-        </Stack>
+          </WrapRowFill>
+          <Box sx={{ ml: 'auto', display: 'flex' }}>{trailing}</Box>
+        </WrapRow>
       </CardActionArea>
     </Card>
   );

@@ -27,6 +27,7 @@ import { PoolSetupFlow, PRESELECTED_PARAMETERS, toggleOrdered } from './PoolSetu
 import { SetupOptionCard } from './SetupOptionCard';
 import { SetupMainButton, SetupOptionList, SetupStepLayout } from './SetupStepLayout';
 import { TemperatureMeasurementScreen } from './TemperatureMeasurementScreen';
+import { WRAP_ROW_FILL_SX, WrapRow } from '@/core/presentation/components/WrapRow';
 import { useCheckMessage } from '@/core/presentation/useCheckMessage';
 import { useStillShown } from '@/core/presentation/useStillShown';
 import { WaterConditionScreen } from './WaterConditionScreen';
@@ -187,8 +188,8 @@ function MissingParametersDialog({
               key={parameter}
               sx={{ p: 2, borderRadius: 3, bgcolor: 'scheme.surfaceContainerHighest' }}
             >
-              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                <Typography sx={{ fontWeight: 700 }}>
+              <WrapRow gap={1} rowGap={0}>
+                <Typography sx={[{ fontWeight: 700 }, WRAP_ROW_FILL_SX]}>
                   {MeasurementParameterInfo.label(parameter)}
                 </Typography>
                 <Typography
@@ -197,7 +198,7 @@ function MissingParametersDialog({
                 >
                   {MeasurementImportance.label(MeasurementParameterInfo.importance(parameter))}
                 </Typography>
-              </Box>
+              </WrapRow>
               <Typography variant="body2">{EXPLANATIONS[parameter]}</Typography>
             </Box>
           ))}

@@ -22,7 +22,7 @@ import Typography from '@mui/material/Typography';
 import { AuthController } from '@/core/auth/AuthController';
 import { CloudSyncException } from '@/core/cloud_sync/CloudSyncException';
 import { GermanDateFormat } from '@/core/format/GermanDateFormat';
-import { IconTile } from '@/core/presentation/components/IconTile';
+import { WavelorinCardHeading } from '@/core/presentation/components/WavelorinCardHeading';
 import { WavelorinLoadingState } from '@/core/presentation/components/WavelorinLoadingState';
 import { WavelorinStateCard } from '@/core/presentation/components/WavelorinStateCard';
 import { WavelorinStatusBadge } from '@/core/presentation/components/WavelorinStatusBadge';
@@ -250,22 +250,13 @@ export function AccountSettingsCard({
   const locked = auth.busy || deletingAccount;
   return (
     <Card sx={{ p: 2.5 }}>
-      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-        <IconTile icon={VerifiedUserIcon} size={44} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            variant="subtitle1"
-            component="h3"
-            sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
-          >
-            {auth.user.email}
-          </Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            Angemeldet bis {GermanDateFormat.date(auth.session.expiresAt)}
-          </Typography>
-        </Box>
-        <WavelorinStatusBadge label="Angemeldet" tone="positive" icon={CheckIcon} />
-      </Box>
+      <WavelorinCardHeading
+        icon={VerifiedUserIcon}
+        title={auth.user.email}
+        text={`Angemeldet bis ${GermanDateFormat.date(auth.session.expiresAt)}`}
+        badge={<WavelorinStatusBadge label="Angemeldet" tone="positive" icon={CheckIcon} />}
+        alignItems="center"
+      />
       <Typography variant="body2" sx={{ mt: 2 }}>
         Die geschützte Wasserbilderkennung, der KI-Produktscan und die persönliche
         Cloud-Synchronisierung stehen dir mit diesem Konto zur Verfügung.
