@@ -99,8 +99,8 @@ export function DemoModeScreen() {
 
 /**
  * The segmented control of the three sections; the segments share the width. Where that is
- * less than the segments need with their icons and labels in the control's own style, as on a
- * phone narrower than 360 px, they take a smaller label style.
+ * less than the segments need with their icons and labels in the control's own style (on phones
+ * narrower than about 370 px), they take a smaller label style.
  */
 function SectionChoice({
   selected,
