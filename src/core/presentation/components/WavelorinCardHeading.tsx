@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import type { ElementType, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { FittedWords } from '../text/FittedWords';
 import { IconTile } from './IconTile';
 import type { WavelorinIcon } from './WavelorinIcon';
@@ -14,14 +14,12 @@ import { WrapRow, WrapRowFill } from './WrapRow';
 export function WavelorinCardHeading({
   icon,
   title,
-  titleComponent = 'h3',
   text,
   badge,
   alignItems,
 }: {
   readonly icon: WavelorinIcon;
   readonly title: string;
-  readonly titleComponent?: ElementType;
   readonly text: ReactNode;
   readonly badge: ReactElement<Parameters<typeof WavelorinStatusBadge>[0]>;
   readonly alignItems: 'flex-start' | 'center';
@@ -32,7 +30,7 @@ export function WavelorinCardHeading({
       <WrapRowFill>
         <WrapRow gap={2} rowGap={1} alignItems={alignItems}>
           <WrapRowFill>
-            <Typography variant="subtitle1" component={titleComponent} sx={{ fontWeight: 700 }}>
+            <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700 }}>
               <FittedWords>{title}</FittedWords>
             </Typography>
             <Typography variant="body2" sx={{ color: 'text.secondary' }}>

@@ -19,7 +19,7 @@ export function WrapRow({
   readonly gap: number;
   /** Space between the lines, in theme spacing units; `gap` unless given. */
   readonly rowGap?: number;
-  readonly alignItems?: 'flex-start' | 'center' | 'baseline';
+  readonly alignItems?: 'flex-start' | 'center';
   readonly component?: ElementType;
   readonly sx?: SxProps<Theme>;
   readonly children: ReactNode;
